@@ -1,0 +1,75 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+/** MD5 over the low 8 bits of each UTF-16 unit: the digest the client sends for passwords. */
+export function md5Latin1(text: string): string {
+  return createHash('md5').update(Buffer.from(text, 'latin1')).digest('hex');
+}
+
+export interface User {
+  userID: string;
+  email: string;
+  /** MD5 digest, as the client sends it */
+  passwordMd5: string;
+  firstName: string;
+  lastName: string;
+  practice: boolean;
+  /** the account's (base) currency id, a key of the registry's currenciesInfo */
+  currency: string;
+  accountLevel: number;
+  requireUserDetails?: boolean;
+  [extra: string]: unknown;
+}
+
+export interface Wallet {
+  availableCash: number;
+  availableBonus: number;
+  reserved: number;
+  bonus: number;
+  currency: string;
+  userCurrency: string;
+  bonuses: Record<string, unknown>[];
+  pendingBonusDetails?: Record<string, unknown>;
+}
+
+export interface Session {
+  id: string;
+  userID: string;
+  createdAt: number;
+}
+
+/** Everything the sandbox remembers, in memory; a restart forgets it all. */
+export class Store {
+  readonly users = new Map<string, User>();
+  readonly sessions = new Map<string, Session>();
+  readonly wallets = new Map<string, Wallet>();
+  /** open and closed trades per user id */
+  readonly trades = new Map<string, Record<string, unknown>[]>();
+  readonly transactions = new Map<string, Record<string, unknown>[]>();
+
+  addUser(user: User, wallet: Omit<Wallet, 'currency' | 'userCurrency'>): void {
+    this.users.set(user.userID, user);
+    this.wallets.set(user.userID, { ...wallet, currency: user.currency, userCurrency: user.currency });
+  }
+
+  userByEmail(email: string): User | undefined {
+    const wanted = email.trim().toLowerCase();
+    for (const user of this.users.values()) if (user.email.toLowerCase() === wanted) return user;
+    return undefined;
+  }
+
+  openSession(userID: string): Session {
+    const session = { id: randomBytes(18).toString('base64url'), userID, createdAt: Date.now() };
+    this.sessions.set(session.id, session);
+    return session;
+  }
+
+  closeSession(id: string): void {
+    this.sessions.delete(id);
+  }
+
+  userForSession(id: string | undefined): User | undefined {
+    if (!id) return undefined;
+    const session = this.sessions.get(id);
+    return session ? this.users.get(session.userID) : undefined;
+  }
+}
