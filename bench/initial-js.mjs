@@ -1,0 +1,30 @@
+// Initial JavaScript: what index.html loads as scripts and module preloads, gzip-compressed.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export const name = 'Initial JavaScript (gzip)';
+export const budget = 'at most 400 KB';
+
+export function measure(distDir = 'dist/vx-client/browser') {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const files = new Set();
+  for (const match of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) files.add(match[1]);
+  for (const match of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) files.add(match[1]);
+  let bytes = 0;
+  const rows = [];
+  for (const file of files) {
+    if (/^https?:/.test(file)) continue;
+    let content;
+    try {
+      content = readFileSync(join(distDir, file.replace(/^\//, '')));
+    } catch {
+      continue; // the phone shell's bridge script is not part of the build
+    }
+    const size = gzipSync(content, { level: 9 }).length;
+    rows.push(`${file}: ${(size / 1024).toFixed(1)} KB`);
+    bytes += size;
+  }
+  const kb = bytes / 1024;
+  return { value: `${kb.toFixed(1)} KB`, ok: kb <= 400, detail: rows.join(', ') };
+}

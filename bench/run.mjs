@@ -1,0 +1,23 @@
+#!/usr/bin/env node
+// Runs the benchmarks against a production build and records the results in bench/RESULTS.md.
+import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import * as initialJs from './initial-js.mjs';
+
+const benches = [initialJs];
+
+if (!process.argv.includes('--no-build')) {
+  const build = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' });
+  if (build.status !== 0) process.exit(1);
+}
+
+const lines = ['# Benchmark results', '', `Measured ${new Date().toISOString()} on ${process.platform}/${process.arch}, Node ${process.version}.`, '', '| benchmark | budget | result | within | detail |', '| --- | --- | --- | --- | --- |'];
+let allOk = true;
+for (const bench of benches) {
+  const result = await bench.measure();
+  allOk &&= result.ok;
+  lines.push(`| ${bench.name} | ${bench.budget} | ${result.value} | ${result.ok ? 'yes' : 'NO'} | ${result.detail ?? ''} |`);
+  console.log(`${bench.name}: ${result.value} (${result.ok ? 'within' : 'OVER'} ${bench.budget})`);
+}
+writeFileSync(new URL('./RESULTS.md', import.meta.url), lines.join('\n') + '\n');
+process.exit(allOk ? 0 : 1);
