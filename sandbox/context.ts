@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Store, User } from './store.ts';
 
 /** Name of the sandbox's login-session cookie. */
@@ -24,6 +24,8 @@ export interface SandboxContext {
   sessionId(req: FastifyRequest): string | undefined;
   /** "https://host:port" exactly as the request reached the sandbox */
   origin(req: FastifyRequest): string;
+  /** records a broken request convention and answers it with HTTP 400 {success: false, message} */
+  violation(req: FastifyRequest, reply: FastifyReply, rule: string, detail: string): FastifyReply;
 }
 
 /** One area of the sandbox (registry, user, trades, push, ...): registers its routes. */

@@ -1,4 +1,12 @@
 import type { SandboxModule } from './context.ts';
+import { registry } from './registry.ts';
+import { session } from './session.ts';
+import { wallet } from './wallet.ts';
+import { instruments } from './instruments.ts';
+import { pushModule } from './push/push-module.ts';
+import { cancelTrade } from './cancel-trade.ts';
+import { userMail } from './user-mail.ts';
+import { embed } from './embed.ts';
 
 /** Every area of the sandbox, registered in this order. */
-export const MODULES: SandboxModule[] = [];
+export const MODULES: SandboxModule[] = [registry, session, wallet, pushModule, instruments, cancelTrade, userMail, embed];

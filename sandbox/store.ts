@@ -17,6 +17,14 @@ export interface User {
   currency: string;
   accountLevel: number;
   requireUserDetails?: boolean;
+  /** favourite instrument ids */
+  starred?: string[];
+  /** end of a practice account, ms */
+  practiceExpiresAt?: number;
+  /** next reset of a practice wallet, ms */
+  practiceWalletResetAt?: number;
+  /** the user's login token for the charting service */
+  autochartistToken?: string;
   [extra: string]: unknown;
 }
 
@@ -28,6 +36,8 @@ export interface Wallet {
   currency: string;
   userCurrency: string;
   bonuses: Record<string, unknown>[];
+  /** amount of the bonus still pending (0 when none) */
+  pendingBonus?: number;
   pendingBonusDetails?: Record<string, unknown>;
 }
 
@@ -35,6 +45,8 @@ export interface Session {
   id: string;
   userID: string;
   createdAt: number;
+  /** display currency chosen in this session, a key of the registry's currenciesInfo */
+  viewCurrency?: string;
 }
 
 /** Everything the sandbox remembers, in memory; a restart forgets it all. */
@@ -65,6 +77,12 @@ export class Store {
 
   closeSession(id: string): void {
     this.sessions.delete(id);
+  }
+
+  /** the user whose e-mail and password digest match, for sign-in */
+  userByCredentials(email: string, passwordMd5: string): User | undefined {
+    const user = this.userByEmail(email);
+    return user && user.passwordMd5 === passwordMd5 ? user : undefined;
   }
 
   userForSession(id: string | undefined): User | undefined {

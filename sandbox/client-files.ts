@@ -1,0 +1,32 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+
+/** "/", "/en", "/de/", "/zh-cn/": the pages of the client, one per language, all the same file */
+export function isClientPage(path: string): boolean {
+  return path === '/' || /^\/[A-Za-z]{2}(?:-[A-Za-z]{2})?\/?$/.test(path);
+}
+
+const NOT_BUILT = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Client not built</title></head>
+<body style="font-family: sans-serif; margin: 3em">
+<h1>The client is not built yet</h1>
+<p>Run <code>npm run build</code> in the project folder, then reload this page.</p>
+</body></html>
+`;
+
+/**
+ * The built client: its page at "/" and at every language path, its files (scripts, translations/,
+ * themes/, images/ ...) by their paths. Needs @fastify/static registered with `serve: false`.
+ */
+export function installClientFiles(app: FastifyInstance, distDir: string): void {
+  app.get('/*', async (req, reply) => {
+    const path = req.url.split('?')[0];
+    if (isClientPage(path)) {
+      if (!existsSync(join(distDir, 'index.html'))) return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT);
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', distDir, { cacheControl: false });
+    }
+    // The path goes to the file sender still encoded: it decodes once and refuses paths out of distDir.
+    return reply.sendFile(path, distDir);
+  });
+}

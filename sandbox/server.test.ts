@@ -1,0 +1,240 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createSandbox, type Sandbox } from './server.ts';
+
+// The sandbox's certificate is self-signed.
+process.env['NODE_TLS_REJECT_UNAUTHORIZED'] = '0';
+
+const INDEX = '<!doctype html><html><head><base href="/"></head><body>client</body></html>';
+
+let sandbox: Sandbox;
+let dist: string;
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'vx-dist-'));
+  writeFileSync(join(dist, 'index.html'), INDEX);
+  mkdirSync(join(dist, 'translations'));
+  writeFileSync(join(dist, 'translations', 'en.json'), '{"en":{}}');
+  sandbox = await createSandbox({ port: 0, quiet: true, control: true, distDir: dist });
+});
+
+afterAll(async () => {
+  await sandbox?.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await post('/__sandbox/reset', {});
+});
+
+function request(path: string, init: RequestInit = {}, base = sandbox.url): Promise<Response> {
+  return fetch(base + path, { redirect: 'manual', ...init });
+}
+
+async function post(path: string, body: unknown): Promise<Response> {
+  return request(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+}
+
+async function registry(path = '/en/ajax/index/get-registry?vox=true', cookie?: string, base?: string) {
+  const answer = await request(path, { headers: cookie ? { cookie } : {} }, base);
+  expect(answer.status).toBe(200);
+  const body = (await answer.json()) as { success: unknown; registry: Record<string, unknown> };
+  expect(body.success).toBe(true);
+  return body.registry;
+}
+
+/** logs in as `email` and gives the session cookie as "vxsession=..." */
+async function logIn(email: string): Promise<string> {
+  const answer = await request(`/__sandbox/login?email=${encodeURIComponent(email)}`);
+  const setCookie = answer.headers.get('set-cookie') ?? '';
+  return setCookie.split(';')[0];
+}
+
+describe('registry', () => {
+  it('answers logged out, in the language of the path, with addresses of the host the request reached', async () => {
+    const port = new URL(sandbox.url).port;
+    const reg = await registry('/de/ajax/index/get-registry?vox=true', undefined, `https://127.0.0.1:${port}`);
+    expect(reg['lang']).toBe('de');
+    expect(reg['loggedIn']).toBe(false);
+    expect(reg['userID']).toBeUndefined();
+    expect(reg['trades']).toEqual([]);
+    expect(reg['urlBaseSecure']).toBe(`https://127.0.0.1:${port}`);
+    expect(reg['lsHost']).toBe(`127.0.0.1:${port}`);
+    expect(reg['cdnUrls']).toEqual({ assets: `https://127.0.0.1:${port}/cdn/assets`, toppicks: `https://127.0.0.1:${port}/cdn/toppicks` });
+  });
+
+  it.each([
+    ['no language segment', '/ajax/index/get-registry?vox=true'],
+    ['a language the site does not list', '/xx/ajax/index/get-registry?vox=true'],
+  ])('falls back to English for %s', async (_case, path) => {
+    expect((await registry(path))['lang']).toBe('en');
+  });
+
+  it('reflects the logged-in account, and never carries the session id', async () => {
+    const cookie = await logIn('practice@sandbox.test');
+    const answer = await request('/en/ajax/index/get-registry?vox=true', { headers: { cookie } });
+    const text = await answer.text();
+    expect(text).not.toContain(cookie.split('=')[1]);
+    const reg = (JSON.parse(text) as { registry: Record<string, unknown> }).registry;
+    expect(reg).toMatchObject({ loggedIn: true, userID: '1002', userFullName: 'Pat Practice', practiceMode: true, baseCurrency: 'USD' });
+    expect(reg['practiceExpirationDate']).toBeGreaterThan(Date.now());
+  });
+
+  it('lays the scenario over the session, so a scenario can force session keys too', async () => {
+    const cookie = await logIn('real@sandbox.test');
+    await post('/__sandbox/scenario', { registry: { practiceMode: true, whiteTheme: 1, partnerConfig: { accountSwitchRedirectUrl: 'https://x.localhost/' } } });
+    const reg = await registry(undefined, cookie);
+    expect(reg).toMatchObject({ loggedIn: true, userID: '1001', practiceMode: true, whiteTheme: 1 });
+    expect(reg['partnerConfig']).toMatchObject({ displayCurrency: 'USD', accountSwitchRedirectUrl: 'https://x.localhost/' });
+  });
+});
+
+describe('scenario', () => {
+  it('answers a listed path with its status or body before the route runs', async () => {
+    await post('/__sandbox/scenario', {
+      answers: {
+        '/en/ajax/index/get-registry': { status: 500 },
+        '/ajax/user/trade': { body: { success: false, message: 'Market closed' } },
+      },
+    });
+    const failed = await request('/en/ajax/index/get-registry?vox=true');
+    expect(failed.status).toBe(500);
+    expect(await failed.json()).toEqual({ success: false, message: 'Scenario answer' });
+    expect((await registry('/de/ajax/index/get-registry?vox=true'))['lang']).toBe('de');
+    const trade = await request('/ajax/user/trade', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+      body: 'stake=10&source=VOX%20Platform&vox=true',
+    });
+    expect(trade.status).toBe(200);
+    expect(await trade.json()).toEqual({ success: false, message: 'Market closed' });
+  });
+
+  it('logs a new browser in as the scenario account from its first request', async () => {
+    await post('/__sandbox/scenario', { session: { email: 'real@sandbox.test' } });
+    const first = await request('/en/ajax/index/get-registry?vox=true');
+    expect(((await first.json()) as { registry: Record<string, unknown> }).registry['userID']).toBe('1001');
+    const cookie = (first.headers.get('set-cookie') ?? '').split(';')[0];
+    expect(cookie).toMatch(/^vxsession=./);
+    const again = await request('/ajax/index/get-registry?vox=true', { headers: { cookie } });
+    expect(again.headers.get('set-cookie')).toBeNull();
+  });
+
+  it('goes back to the starting scenario on reset', async () => {
+    await post('/__sandbox/scenario', { registry: { blueTheme: 1 } });
+    expect((await (await request('/__sandbox/scenario')).json())).toEqual({ registry: { blueTheme: 1 } });
+    await post('/__sandbox/reset', {});
+    expect((await registry())['blueTheme']).toBe(0);
+  });
+});
+
+describe('demo login', () => {
+  it('sets the session cookie and redirects to the client', async () => {
+    const answer = await request('/__sandbox/login?email=REAL@sandbox.test&to=/de/');
+    expect(answer.status).toBe(302);
+    expect(answer.headers.get('location')).toBe('/de/');
+    expect(answer.headers.get('set-cookie')).toMatch(/^vxsession=[^;]+; Path=\/; HttpOnly; Secure; SameSite=None$/);
+  });
+
+  it.each(['//evil.localhost/', '/\\evil.localhost', 'https://evil.localhost/'])('redirects to "/" rather than to %s', async (to) => {
+    const answer = await request(`/__sandbox/login?email=real@sandbox.test&to=${encodeURIComponent(to)}`);
+    expect(answer.headers.get('location')).toBe('/');
+  });
+
+  it('refuses an unknown account', async () => {
+    const answer = await request('/__sandbox/login?email=nobody@sandbox.test');
+    expect(answer.status).toBe(404);
+    expect(answer.headers.get('set-cookie')).toBeNull();
+  });
+});
+
+describe('wallet', () => {
+  it('answers the logged-in account\'s wallet and refuses a logged-out browser', async () => {
+    const cookie = await logIn('real@sandbox.test');
+    const answer = (await (await request('/ajax/index/get-wallet-details?bonuses=1&vox=true', { headers: { cookie } })).json()) as {
+      success: boolean;
+      wallet: Record<string, unknown>;
+    };
+    expect(answer.success).toBe(true);
+    expect(answer.wallet).toMatchObject({ availableCash: 2500, baseCurrency: 'USD', displayCurrency: 'USD', bonus: { pending: 100 } });
+    expect(answer.wallet['bonusesInfo']).toHaveLength(2);
+    const loggedOut = await (await request('/ajax/index/get-wallet-details?bonuses=1&vox=true')).json();
+    expect(loggedOut).toMatchObject({ success: false });
+    expect(loggedOut).not.toHaveProperty('wallet');
+  });
+});
+
+describe('request conventions', () => {
+  it('answers a violation with 400 and lists it, without the request\'s values', async () => {
+    const answer = await request('/ajax/index/sign-in', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+      body: 'email=a%40b.c&password=hunter2&vox=true',
+    });
+    expect(answer.status).toBe(400);
+    const body = (await answer.json()) as { success: boolean; message: string };
+    expect(body.success).toBe(false);
+    expect(body.message).toMatch(/^password: /);
+    expect(body.message).not.toContain('hunter2');
+    const listed = (await (await request('/__sandbox/violations')).json()) as Record<string, unknown>[];
+    expect(listed).toEqual([expect.objectContaining({ rule: 'password', method: 'POST', path: '/ajax/index/sign-in' })]);
+  });
+
+  it('counts a preflight as a violation', async () => {
+    const answer = await request('/ajax/user/trade', { method: 'OPTIONS', headers: { origin: 'https://partner.localhost:9000' } });
+    expect(answer.status).toBe(400);
+    const listed = (await (await request('/__sandbox/violations')).json()) as Record<string, unknown>[];
+    expect(listed.map((record) => record['rule'])).toEqual(['preflight']);
+  });
+
+  it('starts clean after a reset', async () => {
+    await request('/ajax/user/ping');
+    await post('/__sandbox/reset', {});
+    expect(await (await request('/__sandbox/violations')).json()).toEqual([]);
+  });
+});
+
+describe('cross-origin calls', () => {
+  it.each([
+    ['https://partner.localhost:9000', true],
+    ['http://localhost:4200', true],
+    ['https://127.0.0.1:8443', true],
+    ['https://evil.example', false],
+    ['https://localhost.evil.example', false],
+  ])('for the origin %s allow credentials: %s', async (origin, allowed) => {
+    const answer = await request('/ajax/index/get-registry?vox=true', { headers: { origin } });
+    expect(answer.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    expect(answer.headers.get('access-control-allow-credentials')).toBe(allowed ? 'true' : null);
+  });
+});
+
+describe('client files', () => {
+  it.each(['/', '/en/', '/zh-cn/', '/de'])('serves the client page at %s', async (path) => {
+    const answer = await request(path);
+    expect(answer.status).toBe(200);
+    expect(await answer.text()).toBe(INDEX);
+  });
+
+  it('serves the client\'s files and answers unknown calls with JSON', async () => {
+    expect(await (await request('/translations/en.json')).json()).toEqual({ en: {} });
+    expect((await request('/translations/xx.json')).status).toBe(404);
+    const unknown = await request('/en/ajax/no/such-call?vox=true');
+    expect(unknown.status).toBe(404);
+    expect(await unknown.json()).toMatchObject({ success: false });
+  });
+
+  it('says how to build the client when there is no build', async () => {
+    const empty = mkdtempSync(join(tmpdir(), 'vx-empty-'));
+    const bare = await createSandbox({ port: 0, quiet: true, distDir: empty });
+    try {
+      const answer = await request('/', {}, bare.url);
+      expect(answer.status).toBe(503);
+      expect(await answer.text()).toContain('npm run build');
+    } finally {
+      await bare.close();
+      rmSync(empty, { recursive: true, force: true });
+    }
+  });
+});
