@@ -41,3 +41,48 @@ export const INSTRUMENT_TYPES: Record<string, string> = {
   Commodities: '3',
   Stocks: '4',
 };
+
+/** Instruments that offer short games (type 2): the registry's `shortGames`. */
+export const SHORT_GAMES: string[] = ['1', '2', '3', '11', '21'];
+
+/** Instruments that offer long-term options (type 11): the registry's `longTermGames`. */
+export const LONG_TERM_GAMES: string[] = ['1', '21', '31'];
+
+/** Instruments that offer the weekend option (type 7). */
+export const WEEKEND_GAMES: string[] = ['1', '2', '21'];
+
+/** The top picks of the first top-picks version: the registry's `featured` at start. */
+export const FEATURED: string[] = ['1', '21', '11', '31'];
+
+/** What the instrument information shows: the expiry formula and the feed source. */
+export const INSTRUMENT_TERMS: Record<string, { expiry: string; provider: string; futureExpirationDate?: string }> = {
+  '23': { expiry: 'Last traded price of the front-month future', provider: 'Sandbox futures feed', futureExpirationDate: 'Dec 2026' },
+};
+
+/** The sandbox's instruments with a scenario's `instruments` applied (fields replaced, new ones added). */
+export function instrumentList(scenario: Record<string, unknown> = {}): SandboxInstrument[] {
+  const list = INSTRUMENTS.map((instrument) => ({ ...instrument }));
+  const extra = scenario['instruments'];
+  if (!Array.isArray(extra)) return list;
+  for (const entry of extra as Partial<SandboxInstrument>[]) {
+    if (!entry || entry.instrumentID === undefined) continue;
+    const id = String(entry.instrumentID);
+    const known = list.find((instrument) => instrument.instrumentID === id);
+    if (known) Object.assign(known, entry, { instrumentID: id });
+    else if (typeof entry.basePrice === 'number') {
+      list.push({
+        name: id,
+        type: '1',
+        order: list.length + 1,
+        precision: 2,
+        volatility: 0.0001,
+        rate: 1,
+        isOpen: true,
+        description: '',
+        ...entry,
+        instrumentID: id,
+      } as SandboxInstrument);
+    }
+  }
+  return list;
+}
