@@ -1,8 +1,67 @@
-import { Injectable, signal } from '@angular/core';
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { EventBus } from '../shell/event-bus';
+import { isInStep } from './clock-step';
+import { dayjs } from './dayjs';
 
-/** The server-synchronised clock (ms). Starts from the device's time until the feed sets it. */
+const TICK_MS = 1000;
+
+/**
+ * The server-synchronised clock (ms): starts from the device's time, is set to every server time
+ * of the feed and advances once a second in between.
+ */
 @Injectable({ providedIn: 'root' })
 export class Clock {
+  private readonly bus = inject(EventBus);
   private readonly now = signal(Date.now());
+  private readonly lastAccepted = signal(this.now());
+  private readonly synced = signal(true);
+
+  /** the current server time in ms */
   readonly time = this.now.asReadonly();
+  /** the last server time accepted as in step */
+  readonly lastUpdated = this.lastAccepted.asReadonly();
+  /** false from a server time that came 15 s or more after `lastUpdated` until one in step */
+  readonly isSynced = this.synced.asReadonly();
+
+  constructor() {
+    const timer = setInterval(() => this.tick(), TICK_MS);
+    inject(DestroyRef).onDestroy(() => clearInterval(timer));
+    this.bus.on('clockUpdate', (serverTime) => this.setServerTime(serverTime));
+  }
+
+  /**
+   * Called by the trading controller after it restarted the screen on an out-of-step tick,
+   * so that the next server time counts as in step again.
+   */
+  setLastUpdated(time: number): void {
+    this.lastAccepted.set(time);
+  }
+
+  /** A server date text "DD-MMM-YYYY HH:mm" (English month names) read as UTC. */
+  parseVXDatetoRealIsoDate(text: string): Date {
+    return parseVXDate(text);
+  }
+
+  private tick(): void {
+    this.now.update((time) => time + TICK_MS);
+    this.bus.emit('timeUpdate', this.now());
+  }
+
+  private setServerTime(serverTime: number): void {
+    // A broken clock field must not turn every countdown into NaN.
+    if (!Number.isFinite(serverTime)) return;
+    if (isInStep(serverTime, this.lastAccepted())) {
+      this.lastAccepted.set(serverTime);
+      this.synced.set(true);
+    } else {
+      this.synced.set(false);
+    }
+    this.now.set(serverTime);
+  }
+}
+
+/** "05-Mar-2018 14:30" → 14:30 UTC on 5 March 2018, whatever the current language. */
+export function parseVXDate(text: string): Date {
+  // The month names of the server are English; the current locale would not read them.
+  return dayjs(`${text} +00:00`, 'DD-MMM-YYYY HH:mm Z', 'en').toDate();
 }

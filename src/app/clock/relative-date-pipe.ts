@@ -1,0 +1,30 @@
+import { Pipe, PipeTransform, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { Clock } from './clock';
+import { DateInput, dayjs } from './dayjs';
+
+/** Which day a date falls on seen from the device's `today`: 0 today, 1 tomorrow, else null. */
+export function dayOffset(value: DateInput, today: DateInput): 0 | 1 | null {
+  const day = dayjs(value).startOf('day');
+  const start = dayjs(today).startOf('day');
+  if (day.isSame(start)) return 0;
+  if (day.isSame(start.add(1, 'day'))) return 1;
+  return null;
+}
+
+/** "Today", "Tomorrow" (translated) or the value written with the format in the device's zone. */
+@Pipe({ name: 'relativeDate', pure: false })
+export class RelativeDatePipe implements PipeTransform {
+  private readonly clock = inject(Clock);
+  private readonly translate = inject(TranslateService);
+
+  transform(value: DateInput, format: string): string {
+    // Read the clock so the label turns over at midnight; the day itself is the device's.
+    this.clock.time();
+    if (value === null || value === undefined || value === '' || !dayjs(value).isValid()) return '';
+    const offset = dayOffset(value, Date.now());
+    if (offset === 0) return this.translate.instant('Today');
+    if (offset === 1) return this.translate.instant('Tomorrow');
+    return dayjs(value).format(format);
+  }
+}

@@ -1,0 +1,27 @@
+import type { Transition } from '@uirouter/core';
+
+/** What decides whether a state change clears the system-message alerts. */
+export interface StateChange {
+  /** the target's parameters carry `keepMessages` true */
+  keepMessages: boolean;
+  /** the change stands in for an earlier one (a guard's refusal, a redirect) */
+  redirect: boolean;
+  /** the change leaves at least one state (or enters one again with new parameters) */
+  exitsStates: boolean;
+}
+
+/**
+ * Only a change the user asked for clears the alerts: not one with `keepMessages`, not a redirect,
+ * and not a move that only goes deeper (the trading screen settling on its game).
+ */
+export function clearsMessages(change: StateChange): boolean {
+  return !change.keepMessages && !change.redirect && change.exitsStates;
+}
+
+export function describeTransition(transition: Transition): StateChange {
+  return {
+    keepMessages: transition.params('to')['keepMessages'] === true,
+    redirect: transition.redirectedFrom() != null,
+    exitsStates: transition.exiting().length > 0,
+  };
+}
