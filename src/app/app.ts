@@ -1,11 +1,34 @@
-import { Component, signal } from '@angular/core';
+import { LocationStrategy } from '@angular/common';
+import { provideHttpClient, withInterceptors, withJsonpSupport } from '@angular/common/http';
+import { type ApplicationConfig, type Injector, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { provideUIRouter } from '@uirouter/angular';
+import type { UIRouter } from '@uirouter/core';
+import { CatalogueLoader } from './shell/catalogue-loader';
+import { registerEntryGuard } from './shell/entry-guard';
+import { PageHashLocationStrategy } from './shell/page-hash-location';
+import { requestInterceptor } from './shell/request-interceptor';
+import { ResponsiveService } from './shell/responsive-service';
+import { STATES } from './shell/states';
 
-@Component({
-  selector: 'app-root',
-  imports: [],
-  templateUrl: './app.html',
-  styleUrl: './app.scss'
-})
-export class App {
-  protected readonly title = signal('vxapp');
+/**
+ * Run steps, before the first state change: the screen class is taken while the page loads,
+ * and the entry guard listens to every state-change start. Templates are compiled into the
+ * bundle, so there is nothing to preload.
+ */
+function runSteps(router: UIRouter, injector: Injector): void {
+  injector.get(ResponsiveService);
+  registerEntryGuard(router.transitionService, injector);
 }
+
+/** Configuration: request conventions, router states (hash URLs, unknown URLs to "/"), catalogues. */
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZonelessChangeDetection(),
+    provideHttpClient(withInterceptors([requestInterceptor]), withJsonpSupport()),
+    provideUIRouter({ states: STATES, useHash: true, otherwise: '/', config: runSteps }),
+    { provide: LocationStrategy, useClass: PageHashLocationStrategy },
+    provideTranslateService({ loader: provideTranslateLoader(CatalogueLoader) }),
+  ],
+};

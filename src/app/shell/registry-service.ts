@@ -1,10 +1,35 @@
-import { Injectable, signal } from '@angular/core';
-import type { NumText, Registry } from './registry';
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject, signal } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { isStrictSuccess } from './answer-flags';
+import { embeddingApiHost } from './embedding';
+import { LanguageService } from './language-service';
+import { PhoneShell } from './phone-shell';
+import type { NumText, Registry, RegistryAnswer } from './registry';
+
+const REGISTRY_PATH = 'ajax/index/get-registry';
+
+/** The registry request's address in a browser or an embedding page. */
+export function browserRegistryAddress(code: string, apiHost: string): string {
+  const path = code ? `${code}/${REGISTRY_PATH}` : `/${REGISTRY_PATH}`;
+  if (!apiHost) return path;
+  return `${apiHost}/${path.replace(/^\//, '')}`;
+}
+
+/** The registry request's address in the phone shell. */
+export function shellRegistryAddress(apiHost: string, code: string, userCurrency: string): string {
+  return `${apiHost}/${code}/${REGISTRY_PATH}?usercurrency=${encodeURIComponent(userCurrency)}`;
+}
 
 /** Owner of the site registry: fetched once per page life, replaced only by a forced fetch. */
 @Injectable({ providedIn: 'root' })
 export class RegistryService {
+  private readonly http = inject(HttpClient);
+  private readonly language = inject(LanguageService);
+  private readonly shell = inject(PhoneShell);
+
   private readonly record = signal<Registry>({});
+  private loaded = false;
   /** the registry held now; an empty record before the first fetch */
   readonly registry = this.record.asReadonly();
 
@@ -12,13 +37,46 @@ export class RegistryService {
     return this.record();
   }
 
-  getRegistry(force = false): Promise<Registry> {
-    // Filled in by the start-up work: the request of the browser, the embedding page and the shell.
-    void force;
-    return Promise.resolve(this.record());
+  /**
+   * The cached registry, or a fresh fetch when forced or nothing is held yet. Concurrent calls
+   * are not merged; a failed fetch leaves the cache as it was.
+   */
+  async getRegistry(force = false): Promise<Registry> {
+    if (!force && this.loaded) return this.record();
+    const address = await this.address();
+    let answer: RegistryAnswer;
+    try {
+      answer = await firstValueFrom(this.http.get<RegistryAnswer>(address));
+    } catch (failure) {
+      console.error('registry request failed', failure);
+      throw failure;
+    }
+    // Anything but the boolean true fails the fetch, without a reason (the answer is not logged).
+    if (!isStrictSuccess(answer)) throw undefined;
+    const registry = (answer as RegistryAnswer).registry ?? {};
+    this.record.set(registry);
+    this.loaded = true;
+    return registry;
   }
 
   setRegistryFeatured(list: NumText[]): void {
     this.record.update((registry) => ({ ...registry, featured: [...list] }));
+  }
+
+  private async address(): Promise<string> {
+    if (!this.shell.present) return browserRegistryAddress(this.language.getUserLanguage(), embeddingApiHost());
+    await this.shell.deviceReady();
+    // Read as the shell expects; its value plays no part in the address.
+    await this.shell.appPreference('lang');
+    const apiHost = await this.shell.appSetting('api-host');
+    return shellRegistryAddress(apiHost, this.language.getUserLanguage(), readUserCurrency());
+  }
+}
+
+function readUserCurrency(): string {
+  try {
+    return localStorage.getItem('userCurrency') ?? '';
+  } catch {
+    return '';
   }
 }

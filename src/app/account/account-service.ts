@@ -1,0 +1,41 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { isFlaggedSuccess } from '../shell/answer-flags';
+import { RegistryService } from '../shell/registry-service';
+
+/** The user's account data on the back end. */
+@Injectable({ providedIn: 'root' })
+export class AccountService {
+  private readonly http = inject(HttpClient);
+  private readonly registry = inject(RegistryService);
+
+  private url(path: string): string {
+    return `${this.registry.getRegistryObj().urlBaseSecure ?? ''}${path}`;
+  }
+
+  async getUserInfo(): Promise<unknown> {
+    const answer = await firstValueFrom(this.http.get<{ userInfo?: unknown }>(this.url('/ajax/user/get-user-info')));
+    if (!isFlaggedSuccess(answer)) throw 'Failed to get user info';
+    return answer['userInfo'];
+  }
+
+  async getUploadCategories(): Promise<unknown[]> {
+    const answer = await firstValueFrom(
+      this.http.get<{ uploadFiles?: { categories?: unknown[] } }>(this.url('/ajax/index/get-upload-categories'), {
+        params: { translate: '1' },
+      }),
+    );
+    const categories = answer?.uploadFiles?.categories;
+    if (!Array.isArray(categories) || categories.length === 0) throw 'Failed to get upload categories';
+    return categories;
+  }
+
+  async getQuestionnaireSchema(): Promise<unknown> {
+    const answer = await firstValueFrom(this.http.get<unknown>(this.url('/ajax/user/get-questionary-registry')));
+    if (!answer || (typeof answer === 'object' && Object.keys(answer).length === 0)) {
+      throw new Error('the questionnaire schema is empty');
+    }
+    return answer;
+  }
+}

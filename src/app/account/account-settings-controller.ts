@@ -1,0 +1,10 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { UIView } from '@uirouter/angular';
+
+@Component({
+  selector: 'vx-account-settings-controller',
+  imports: [UIView],
+  template: '<ui-view />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AccountSettingsController {}

@@ -1,0 +1,8 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+
+@Component({
+  selector: 'vx-change-password-view',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ChangePasswordView {}

@@ -1,0 +1,10 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { UIView } from '@uirouter/angular';
+
+@Component({
+  selector: 'vx-apps-controller',
+  imports: [UIView],
+  template: '<ui-view />',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AppsController {}

@@ -1,0 +1,37 @@
+import { DOCUMENT } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import type { ResolvableLiteral } from '@uirouter/core';
+import { firstValueFrom } from 'rxjs';
+import { WalletService } from '../wallet/wallet-service';
+import { setDateLocale } from './date-locales';
+import { catalogueCode } from './language-code';
+import type { Registry } from './registry';
+import { RegistryService } from './registry-service';
+import { appendThemeSheets } from './theme-sheets';
+
+/** Sets the date locale and loads the registry language's catalogue; fails without a code or a file. */
+export async function loadLangTranslations(registry: Registry, translate: TranslateService): Promise<string> {
+  const lang = typeof registry.lang === 'string' ? registry.lang : '';
+  setDateLocale(lang);
+  const code = catalogueCode(lang);
+  if (!code) throw new Error(`the registry language "${lang}" names no catalogue`);
+  await firstValueFrom(translate.use(code));
+  return code;
+}
+
+export function loadWallet(registry: Registry, wallet: WalletService): Promise<unknown> | Record<string, never> {
+  return registry.loggedIn === true ? wallet.getWallet() : {};
+}
+
+export function themeSelection(registry: Registry, document: Document): true {
+  appendThemeSheets(document, registry);
+  return true;
+}
+
+/** What the abstract `platform` state resolves before any screen shows; the last three wait only for the registry. */
+export const PLATFORM_RESOLVES: ResolvableLiteral[] = [
+  { token: 'loadRegistry', deps: [RegistryService], resolveFn: (registry: RegistryService) => registry.getRegistry() },
+  { token: 'loadLangTranslations', deps: ['loadRegistry', TranslateService], resolveFn: loadLangTranslations },
+  { token: 'loadWallet', deps: ['loadRegistry', WalletService], resolveFn: loadWallet },
+  { token: 'themeSelection', deps: ['loadRegistry', DOCUMENT], resolveFn: themeSelection },
+];

@@ -1,0 +1,99 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { browserRegistryAddress, RegistryService, shellRegistryAddress } from './registry-service';
+import { LanguageService } from './language-service';
+import { requestInterceptor } from './request-interceptor';
+
+describe('RegistryService', () => {
+  let service: RegistryService;
+  let backend: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptors([requestInterceptor])),
+        provideHttpClientTesting(),
+        { provide: LanguageService, useValue: { getUserLanguage: () => 'fr' } },
+      ],
+    });
+    service = TestBed.inject(RegistryService);
+    backend = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => backend.verify());
+
+  const answer = async (body: object) => {
+    await Promise.resolve();
+    backend.expectOne('fr/ajax/index/get-registry?vox=true').flush(body);
+  };
+
+  it.each([['the text "true"', 'true'], ['the number 1', 1], ['no flag', undefined], ['false', false]])(
+    'refuses an answer whose success is %s and keeps the empty record',
+    async (_case, success) => {
+      const fetched = service.getRegistry();
+      await answer({ success, registry: { lang: 'en' } });
+      await expect(fetched).rejects.toBeUndefined();
+      expect(service.getRegistryObj()).toEqual({});
+    },
+  );
+
+  it('holds the registry of a successful answer and answers from it without a request', async () => {
+    const fetched = service.getRegistry();
+    await answer({ success: true, registry: { lang: 'en' } });
+    expect(await fetched).toEqual({ lang: 'en' });
+    expect(await service.getRegistry()).toEqual({ lang: 'en' });
+    expect(service.getRegistryObj()).toEqual({ lang: 'en' });
+  });
+
+  it('keeps the held record when a forced fetch fails, and replaces it when one succeeds', async () => {
+    const first = service.getRegistry();
+    await answer({ success: true, registry: { lang: 'en' } });
+    const held = await first;
+
+    const failing = service.getRegistry(true);
+    await answer({ success: false });
+    await expect(failing).rejects.toBeUndefined();
+    expect(service.getRegistryObj()).toBe(held);
+
+    const forced = service.getRegistry(true);
+    await answer({ success: true, registry: { lang: 'de' } });
+    expect(await forced).toEqual({ lang: 'de' });
+    expect(held).toEqual({ lang: 'en' });
+  });
+
+  it('rejects with the HTTP failure and logs it', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const fetched = service.getRegistry();
+    await Promise.resolve();
+    backend.expectOne('fr/ajax/index/get-registry?vox=true').flush('down', { status: 503, statusText: 'Unavailable' });
+    await expect(fetched).rejects.toMatchObject({ status: 503 });
+    expect(log).toHaveBeenCalled();
+  });
+
+  it('does not merge calls made while the cache is empty', async () => {
+    void service.getRegistry();
+    void service.getRegistry();
+    await Promise.resolve();
+    const requests = backend.match('fr/ajax/index/get-registry?vox=true');
+    expect(requests).toHaveLength(2);
+    requests.forEach((request) => request.flush({ success: true, registry: {} }));
+  });
+});
+
+describe('registry request addresses', () => {
+  it.each([
+    ['fr', '', 'fr/ajax/index/get-registry'],
+    ['', '', '/ajax/index/get-registry'],
+    ['zh-cn', 'https://platform.test', 'https://platform.test/zh-cn/ajax/index/get-registry'],
+    ['', 'https://platform.test', 'https://platform.test/ajax/index/get-registry'],
+  ])('language "%s" with api host "%s" asks %s', (code, host, address) => {
+    expect(browserRegistryAddress(code, host)).toBe(address);
+  });
+
+  it('in the phone shell asks the app host, with the stored currency encoded', () => {
+    expect(shellRegistryAddress('https://api.test', 'de', 'a&b')).toBe(
+      'https://api.test/de/ajax/index/get-registry?usercurrency=a%26b',
+    );
+  });
+});

@@ -1,0 +1,39 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject, signal } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { RegistryService } from '../shell/registry-service';
+
+/** The wallet as the back end sends it (member `wallet` of the wallet answer). */
+export type WalletRecord = Record<string, unknown>;
+
+/** Owner of the logged-in user's wallet. */
+@Injectable({ providedIn: 'root' })
+export class WalletService {
+  private readonly http = inject(HttpClient);
+  private readonly registry = inject(RegistryService);
+
+  private readonly record = signal<WalletRecord>({});
+  readonly wallet = this.record.asReadonly();
+
+  /**
+   * Fetches the wallet. An answer without `wallet` fails; an HTTP failure is logged and settles
+   * with the wallet unchanged, so the start goes on without it.
+   */
+  async getWallet(): Promise<WalletRecord> {
+    const base = this.registry.getRegistryObj().urlBaseSecure ?? '';
+    let answer: { wallet?: WalletRecord } | null;
+    try {
+      answer = await firstValueFrom(
+        this.http.get<{ wallet?: WalletRecord }>(`${base}/ajax/index/get-wallet-details`, { params: { bonuses: '1' } }),
+      );
+    } catch (failure) {
+      console.error('wallet request failed', failure);
+      return this.record();
+    }
+    if (!answer || typeof answer.wallet !== 'object' || answer.wallet === null) {
+      throw new Error('the wallet answer has no wallet');
+    }
+    this.record.set(answer.wallet);
+    return answer.wallet;
+  }
+}
