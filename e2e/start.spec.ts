@@ -1,0 +1,161 @@
+import type { Page, Request } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const FAILURE_LINES = ['Loading failed.', 'Please check your connection and refresh the page.'];
+
+async function expectStarted(page: Page) {
+  await expect(page.locator('.main-loader')).toBeHidden();
+  await expect(page.locator('#main_app_container')).toBeAttached();
+}
+
+async function expectLoadFailure(page: Page) {
+  const loader = page.locator('.main-loader');
+  await expect(loader).toBeVisible();
+  await expect(loader.locator('.loader-container')).toBeVisible();
+  const lines = (await loader.innerText()).split('\n').map((line) => line.trim()).filter(Boolean);
+  expect(lines).toEqual(FAILURE_LINES);
+  await expect(page.locator('#main_app_container')).toHaveCount(0);
+}
+
+test.describe('start-up', () => {
+  test('completes on the sandbox and lands on the trading state', async ({ page, sandbox }) => {
+    void sandbox;
+    await page.goto('/');
+    await expectStarted(page);
+    expect(new URL(page.url()).hash).toMatch(/^#\/?/);
+  });
+
+  const failures: [string, Record<string, unknown>][] = [
+    ['the registry answers HTTP 500', { answers: { '/ajax/index/get-registry': { status: 500 } } }],
+    ['the registry success flag is the text "true"', { answers: { '/ajax/index/get-registry': { body: { success: 'true', registry: { lang: 'en' } } } } }],
+    ['the registry success flag is false', { answers: { '/ajax/index/get-registry': { body: { success: false } } } }],
+    ['the registry language is empty', { registry: { lang: '' } }],
+    ['the registry language has no two lower-case letters', { registry: { lang: 'EN' } }],
+    ['no catalogue is shipped for the language', { registry: { lang: 'pt-br' } }],
+    ['the catalogue file cannot be fetched', { answers: { '/translations/en.json': { status: 404 } } }],
+    ['the wallet answer lacks its wallet', { session: { email: 'real@sandbox.test' }, answers: { '/ajax/index/get-wallet-details': { body: { success: true } } } }],
+  ];
+  for (const [name, scenario] of failures) {
+    test(`stops on the failure text when ${name}`, async ({ page, sandbox }) => {
+      await sandbox.scenario(scenario);
+      await page.goto('/');
+      await expectLoadFailure(page);
+    });
+  }
+
+  test('goes on when the wallet request fails over HTTP', async ({ page, sandbox }) => {
+    await sandbox.scenario({ session: { email: 'real@sandbox.test' }, answers: { '/ajax/index/get-wallet-details': { status: 500 } } });
+    await page.goto('/');
+    await expectStarted(page);
+  });
+
+  test('lands on the trading state from an address that names no state', async ({ page, sandbox }) => {
+    void sandbox;
+    await page.goto('/#/no/such/screen');
+    await expectStarted(page);
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/');
+  });
+});
+
+test.describe('catalogue and language', () => {
+  test('loads the catalogue of the registry language without cookies', async ({ page, sandbox }) => {
+    void sandbox;
+    const catalogue = page.waitForRequest((request) => request.url().includes('/translations/'));
+    await page.goto('/');
+    const request = await catalogue;
+    expect(new URL(request.url()).pathname).toBe('/translations/en.json');
+    expect(await request.headerValue('cookie')).toBeNull();
+    await expectStarted(page);
+  });
+
+  test('asks for the region catalogue of a regional language', async ({ page, sandbox }) => {
+    await sandbox.scenario({ registry: { lang: 'zh-cn' } });
+    const catalogue = page.waitForRequest((request) => request.url().includes('/translations/'));
+    await page.goto('/');
+    expect(new URL((await catalogue).url()).pathname).toBe('/translations/zh_CN.json');
+  });
+
+  test('sends the registry request for the language of the page path', async ({ page, sandbox }) => {
+    void sandbox;
+    const registry = page.waitForRequest((request) => request.url().includes('/ajax/index/get-registry'));
+    await page.goto('/de/');
+    const url = new URL((await registry).url());
+    expect(url.pathname).toBe('/de/ajax/index/get-registry');
+    expect(url.searchParams.get('vox')).toBe('true');
+  });
+});
+
+test.describe('theme sheets', () => {
+  test('appends the sheets of the flags that are on, in flag order', async ({ page, sandbox }) => {
+    await sandbox.scenario({ registry: { whiteTheme: 1, blueTheme: true, tandroTheme: '0', kelvoraTheme: '1' } });
+    await page.goto('/');
+    await expectStarted(page);
+    const sheets = await page.locator('head link[rel="stylesheet"][href*="themes/"]').evaluateAll((links) =>
+      links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
+    );
+    expect(sheets).toEqual(['/themes/white-theme/white-theme.css', '/themes/kelvora-theme/kelvora-theme.css']);
+    // the sheet really applies: the white theme sets the page's background colour property
+    const background = await page.evaluate(() => getComputedStyle(document.body).getPropertyValue('--vx-bg').trim());
+    expect(background).not.toBe('');
+  });
+});
+
+test.describe('banking entry guard', () => {
+  const refusals: [string, Record<string, unknown>, string][] = [
+    ['a practice account', { session: { email: 'practice@sandbox.test' } }, '/banking/deposit'],
+    ['a real account without details', { session: { email: 'real@sandbox.test' }, registry: { requireUserDetails: true, practiceMode: true } }, '/banking/deposit'],
+    ['a practice account asking to withdraw', { session: { email: 'practice@sandbox.test' } }, '/banking/withdrawal'],
+  ];
+  for (const [who, scenario, target] of refusals) {
+    test(`sends ${who} from ${target} on first load back to trading`, async ({ page, sandbox }) => {
+      await sandbox.scenario(scenario);
+      await page.goto(`/#${target}`);
+      await expectStarted(page);
+      await expect.poll(() => new URL(page.url()).hash).toBe('#/');
+    });
+  }
+
+  test('sends a deposit that needs a verified phone to trading and marks the flow', async ({ page, sandbox, context }) => {
+    await sandbox.scenario({ session: { email: 'real@sandbox.test' }, registry: { smsVerification: { deposit: true } } });
+    await page.goto('/');
+    await expectStarted(page);
+    await page.evaluate(() => (location.hash = '#/banking/deposit'));
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/');
+    const cookies = await context.cookies();
+    expect(cookies.find((cookie) => cookie.name === 'smsVerificationFlow')?.value).toBe('deposit');
+  });
+
+  test('lets a real account with nothing missing reach the deposit screen from a link', async ({ page, sandbox }) => {
+    await sandbox.scenario({ session: { email: 'real@sandbox.test' } });
+    await page.goto('/');
+    await expectStarted(page);
+    await page.evaluate(() => (location.hash = '#/banking/deposit'));
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/banking/deposit');
+  });
+
+  test('sends a logged-out visitor of an account screen to the login screen', async ({ page, sandbox }) => {
+    void sandbox;
+    await page.goto('/#/banking/deposit');
+    await expectStarted(page);
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/login');
+  });
+});
+
+test.describe('embedding page', () => {
+  test('sends the registry, catalogue and theme requests to the embedding base address', async ({ page, sandbox }) => {
+    await sandbox.scenario({ registry: { whiteTheme: 1 } });
+    const platform = sandbox.url;
+    const port = new URL(platform).port;
+    const requests: Request[] = [];
+    page.on('request', (request) => requests.push(request));
+    await page.goto(`https://partner.localhost:${port}/__sandbox/embed?lang=en&hideHeader=true`);
+    await expectStarted(page);
+    const registry = requests.find((request) => request.url().includes('/ajax/index/get-registry'))!;
+    expect(registry.url()).toMatch(new RegExp(`^${platform}/en/ajax/index/get-registry`));
+    const catalogue = requests.find((request) => request.url().includes('/translations/'))!;
+    expect(catalogue.url()).toBe(`${platform}/translations/en.json`);
+    expect(await catalogue.headerValue('cookie')).toBeNull();
+    const sheet = await page.locator('head link[href*="white-theme"]').getAttribute('href');
+    expect(sheet).toBe(`${platform}/themes/white-theme/white-theme.css`);
+  });
+});
