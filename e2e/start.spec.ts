@@ -159,3 +159,34 @@ test.describe('embedding page', () => {
     expect(sheet).toBe(`${platform}/themes/white-theme/white-theme.css`);
   });
 });
+
+test.describe('phone shell', () => {
+  test('asks the app setting api-host for the registry and sends the stored currency', async ({ page, sandbox }) => {
+    await page.addInitScript((apiHost) => {
+      localStorage.setItem('userLanguage', 'en');
+      localStorage.setItem('userCurrency', 'EUR&x=1');
+      const shell = window as unknown as Record<string, unknown>;
+      shell['cordova'] = {
+        plugins: { AppSettings: { get: (ok: (values: Record<string, string>) => void) => ok({ 'api-host': apiHost }) } },
+      };
+      shell['plugins'] = { appPreferences: { fetch: (ok: (value: string) => void) => ok('en') } };
+      document.addEventListener('DOMContentLoaded', () => setTimeout(() => document.dispatchEvent(new Event('deviceready')), 50));
+    }, sandbox.url);
+    const registry = page.waitForRequest((request) => request.url().includes('/ajax/index/get-registry'));
+    await page.goto('/');
+    const url = new URL((await registry).url());
+    expect(url.origin + url.pathname).toBe(`${sandbox.url}/en/ajax/index/get-registry`);
+    expect(url.search).toBe('?usercurrency=EUR%26x%3D1&vox=true');
+    await expectStarted(page);
+  });
+
+  test('ends on the failure text when the shell has no app settings', async ({ page, sandbox }) => {
+    void sandbox;
+    await page.addInitScript(() => {
+      (window as unknown as Record<string, unknown>)['cordova'] = {};
+      document.addEventListener('DOMContentLoaded', () => document.dispatchEvent(new Event('deviceready')));
+    });
+    await page.goto('/');
+    await expectLoadFailure(page);
+  });
+});
