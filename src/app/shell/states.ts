@@ -41,7 +41,7 @@ export const STATES: Ng2StateDeclaration[] = [
     url: '/',
     component: TradingView,
     data: { showGameTypePicker: true },
-    params: { keepMessages: { value: false }, popUpType: { value: 'practiceExpired' } },
+    params: { keepMessages: { value: false, inherit: false }, popUpType: { value: 'practiceExpired' } },
   },
   { name: 'platform.trading.high-low', url: '^/high-low', data: { gameTypeId: 0 }, onExit: clearDirection },
   { name: 'platform.trading.above-below', url: '^/above-below', data: { gameTypeId: 1 }, onExit: clearDirection },
