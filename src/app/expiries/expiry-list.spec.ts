@@ -275,6 +275,23 @@ describe('the expiry list', () => {
         '12:10:00',
       ]);
     });
+
+    it('leaves out an expiry in a later range than the one now lies in', () => {
+      const inst = instrument({
+        tradingHours: [
+          {
+            gameType: 1,
+            tradingHourRanges: [
+              { from: at(12, 0), to: at(12, 12) },
+              { from: at(12, 15), to: at(13, 0) },
+            ],
+          },
+        ],
+      });
+      expect(times(buildExpiries(inst, [1], registry({ expiries: rows }), at(12, 3)))).toEqual([
+        '12:10:00',
+      ]);
+    });
   });
 
   describe('merging game types', () => {

@@ -40,15 +40,18 @@ export function buildExpiries(
     const list: Expiry[] = [];
     lists.set(gameType, list);
     if (!built || (gameType === 2 && !shortGames.has(id))) continue;
-    const ranges = hours.tradingHourRanges ?? [];
-    const inRange = (t: number) => ranges.some((range) => range.from < t && t <= range.to);
-    const nowInRange = inRange(now);
+    const within = (range: { from: number; to: number }, t: number) =>
+      range.from < t && t <= range.to;
+    // Now and the expiry must lie in one and the same range: an expiry in a later session
+    // (after a break) is not tradable yet. Long-term options only need now in a range.
+    const current = (hours.tradingHourRanges ?? []).filter((range) => within(range, now));
     const lateHalfOfMinute = Math.floor(now / 1000) % 60 >= 30;
     for (const candidate of built) {
       if (candidate.timestamp < now) continue;
       const inDeadPeriod = candidate.timestamp - candidate.deadPeriod * 1000 < now;
       const entry = { ...candidate, disabled: inDeadPeriod && lateHalfOfMinute };
-      if (nowInRange && (gameType === 11 || inRange(candidate.timestamp))) list.push(entry);
+      if (current.some((range) => gameType === 11 || within(range, candidate.timestamp)))
+        list.push(entry);
     }
   }
 
