@@ -77,13 +77,14 @@ describe('vox placement', () => {
 });
 
 describe('content type, passwords and source labels', () => {
-  it('refuses a POST body in another content type', () => {
+  it('refuses a POST in another content type or without one', () => {
     expect(rules(post('/ajax/user/star', 'instrumentID=1&vox=true', undefined, 'application/x-www-form-urlencoded; charset=UTF-8'))).toEqual([
       'content-type',
     ]);
     expect(rules({ method: 'POST', path: '/ajax/user/star', query: 'vox=true', contentType: 'application/json', hasBody: true })).toEqual([
       'content-type',
     ]);
+    expect(rules({ method: 'POST', path: '/ajax/user/ping', query: 'vox=true', hasBody: false })).toEqual(['content-type']);
   });
 
   it('lets an upload go as multipart form data', () => {
@@ -113,6 +114,15 @@ describe('content type, passwords and source labels', () => {
     ['a deposit from the phone shell', '/payments/index/process/gateway/3', 'amount=10&source=Mobile%20-%20VOX%20Native', []],
   ])('checks the source label of %s', (_case, path, body, expected) => {
     expect(rules(post(path, body))).toEqual(expected);
+  });
+
+  it.each([
+    ['a same-origin catalogue request with cookies', { crossOrigin: false, hasCookies: true }, []],
+    ['a catalogue request from another origin without cookies', { crossOrigin: true, hasCookies: false }, []],
+    ['a catalogue request from another origin with cookies', { crossOrigin: true, hasCookies: true }, ['credentials']],
+    ['a call from another origin with cookies', { path: '/ajax/user/ping', query: 'vox=true', crossOrigin: true, hasCookies: true }, []],
+  ])('checks the credentials of %s', (_case, facts, expected) => {
+    expect(rules({ ...get('/translations/en.json'), ...facts })).toEqual(expected);
   });
 
   it('counts any preflight as a violation', () => {

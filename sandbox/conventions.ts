@@ -24,6 +24,10 @@ export interface RequestFacts {
   formBody?: string;
   /** the request carries a body of any kind */
   hasBody: boolean;
+  /** sent from a page of another origin (its Origin header names another origin) */
+  crossOrigin?: boolean;
+  /** the request carries cookies */
+  hasCookies?: boolean;
 }
 
 export interface ConventionViolation {
@@ -110,9 +114,9 @@ function scopeOf(path: string): Scope {
   return undefined;
 }
 
-/** path without a leading language segment ("/en/ajax/x" is "/ajax/x") */
+/** path without a leading language segment, empty or not ("/en/ajax/x" and "//ajax/x" are "/ajax/x") */
 function apiPath(path: string): string {
-  return path.replace(/^\/[A-Za-z]{2}(?:-[A-Za-z]{2})?(?=\/ajax\/)/, '');
+  return path.replace(/^\/(?:[A-Za-z]{2}(?:-[A-Za-z]{2})?)?(?=\/ajax\/)/, '');
 }
 
 function voxFaults(facts: RequestFacts, query: Pair[], body: Pair[] | undefined): ConventionViolation[] {
@@ -167,13 +171,20 @@ export function checkConventions(facts: RequestFacts): ConventionViolation[] {
   const scope = scopeOf(facts.path);
   if (!scope) return [];
   const query = splitPairs(facts.query ?? '');
-  if (scope === 'translations') return voxFaults(facts, query, undefined);
+  if (scope === 'translations') {
+    // A browser sends cookies to another origin only with credentials; the one case a server can see.
+    const credentials = facts.crossOrigin && facts.hasCookies
+      ? [{ rule: 'credentials', detail: 'the catalogue is fetched without credentials' }]
+      : [];
+    return [...credentials, ...voxFaults(facts, query, undefined)];
+  }
 
   const faults: ConventionViolation[] = [];
   const sendsBody = facts.method !== 'GET' && facts.method !== 'HEAD';
-  if (sendsBody && (facts.hasBody || facts.contentType !== undefined)) {
+  // Every POST carries the form type, a body-less one too; an upload's own multipart type stands.
+  if (facts.method === 'POST' || (sendsBody && (facts.hasBody || facts.contentType !== undefined))) {
     if (facts.contentType !== FORM_CONTENT_TYPE && !isMultipart(facts.contentType)) {
-      faults.push({ rule: 'content-type', detail: `a POST body is sent as "${FORM_CONTENT_TYPE}"` });
+      faults.push({ rule: 'content-type', detail: `a POST is sent as "${FORM_CONTENT_TYPE}"` });
     }
   }
   const body = facts.formBody !== undefined ? splitPairs(facts.formBody) : undefined;
@@ -253,6 +264,7 @@ export function requestFacts(req: FastifyRequest): RequestFacts {
   const url = req.originalUrl;
   const mark = url.indexOf('?');
   const length = Number(req.headers['content-length'] ?? 0);
+  const origin = req.headers.origin;
   return {
     method: req.method,
     path: mark < 0 ? url : url.slice(0, mark),
@@ -260,6 +272,8 @@ export function requestFacts(req: FastifyRequest): RequestFacts {
     contentType: req.headers['content-type'],
     formBody: formText(req),
     hasBody: length > 0 || req.headers['transfer-encoding'] !== undefined,
+    crossOrigin: origin !== undefined && origin !== `https://${req.headers.host ?? ''}`,
+    hasCookies: !!req.headers.cookie,
   };
 }
 

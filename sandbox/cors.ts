@@ -18,9 +18,9 @@ export function isLocalOrigin(origin: string | undefined): boolean {
 
 export function installCors(app: FastifyInstance): void {
   app.addHook('onRequest', async (req, reply) => {
-    const origin = req.headers.origin;
-    if (origin === undefined) return;
+    // On every answer, with or without an Origin: a cache must not hand one origin's answer to another.
     reply.header('Vary', 'Origin');
+    const origin = req.headers.origin;
     if (!isLocalOrigin(origin)) return;
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Access-Control-Allow-Credentials', 'true');

@@ -71,13 +71,17 @@ export function defaultRegistry(site: SiteAddress, now: number): Record<string, 
     ],
     time: now,
 
-    // User and session (logged out)
+    // User and session (logged out): empty or off, as a visitor's registry carries them
     loggedIn: false,
+    userID: '',
     userFullName: '',
     userImage: '',
     userAccountLevel: 0,
     permissionLevels: { voxPlatform: 1, autochartist: 1, signals: 2 },
     practiceMode: false,
+    // The dates of a fresh practice account, so a scenario that forces practice mode has them.
+    practiceExpirationDate: now + 14 * DAY,
+    practiceWalletNextResetDate: now + 7 * DAY,
     allowPracticeModeChange: true,
     allowRealModeChange: true,
     baseCurrency: 'USD',

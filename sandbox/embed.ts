@@ -2,6 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { SandboxModule } from './context.ts';
 
+/** a JSON literal that cannot end the script element it is written into ("</script>") */
+const scriptJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+
 const escapeAttr = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
@@ -12,8 +15,8 @@ const escapeAttr = (text: string) =>
  */
 export function embeddingPage(clientHtml: string, platform: string, query: Record<string, string | undefined>): string {
   const apiHost = query['apiHost'] ?? platform;
-  const globals: string[] = [`window.__apiHost = ${JSON.stringify(apiHost)};`];
-  if (query['lang'] !== undefined) globals.push(`window.__lang = ${JSON.stringify(query['lang'])};`);
+  const globals: string[] = [`window.__apiHost = ${scriptJson(apiHost)};`];
+  if (query['lang'] !== undefined) globals.push(`window.__lang = ${scriptJson(query['lang'])};`);
   if (query['hideHeader'] !== undefined) globals.push(`window.__hideHeader = ${query['hideHeader'] === 'true'};`);
   const absolute = (path: string) => (/^[a-z]+:|^\/\//i.test(path) ? path : `${platform}/${path.replace(/^\//, '')}`);
   return clientHtml

@@ -58,7 +58,7 @@ describe('registry', () => {
     const reg = await registry('/de/ajax/index/get-registry?vox=true', undefined, `https://127.0.0.1:${port}`);
     expect(reg['lang']).toBe('de');
     expect(reg['loggedIn']).toBe(false);
-    expect(reg['userID']).toBeUndefined();
+    expect(reg['userID']).toBe('');
     expect(reg['trades']).toEqual([]);
     expect(reg['urlBaseSecure']).toBe(`https://127.0.0.1:${port}`);
     expect(reg['lsHost']).toBe(`127.0.0.1:${port}`);
@@ -68,6 +68,7 @@ describe('registry', () => {
   it.each([
     ['no language segment', '/ajax/index/get-registry?vox=true'],
     ['a language the site does not list', '/xx/ajax/index/get-registry?vox=true'],
+    ['the empty language segment of the phone shell', '//ajax/index/get-registry?usercurrency=&vox=true'],
   ])('falls back to English for %s', async (_case, path) => {
     expect((await registry(path))['lang']).toBe('en');
   });
@@ -187,6 +188,15 @@ describe('request conventions', () => {
     expect(answer.status).toBe(400);
     const listed = (await (await request('/__sandbox/violations')).json()) as Record<string, unknown>[];
     expect(listed.map((record) => record['rule'])).toEqual(['preflight']);
+  });
+
+  it('refuses a catalogue request that brings cookies from another origin', async () => {
+    const cookie = await logIn('real@sandbox.test');
+    const headers = (origin: string) => ({ cookie, origin });
+    expect((await request('/translations/en.json', { headers: headers(sandbox.url) })).status).toBe(200);
+    const answer = await request('/translations/en.json', { headers: headers('https://partner.localhost:9000') });
+    expect(answer.status).toBe(400);
+    expect(((await answer.json()) as { message: string }).message).toMatch(/^credentials: /);
   });
 
   it('starts clean after a reset', async () => {

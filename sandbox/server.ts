@@ -42,9 +42,12 @@ export interface Sandbox {
 export const DEFAULT_PORT = 8443;
 export const DEFAULT_DIST_DIR = join(import.meta.dirname, '..', 'dist', 'vx-client', 'browser');
 
-/** "/en/ajax/x" and "/ajax/x" are one API: the language segment goes before routing. */
+/**
+ * "/en/ajax/x" and "/ajax/x" are one API: the language segment goes before routing. The phone
+ * shell writes an empty code as an empty segment ("//ajax/x"), which goes too.
+ */
 export function stripLanguage(url: string): string {
-  return url.replace(/^\/[A-Za-z]{2}(?:-[A-Za-z]{2})?(?=\/ajax\/)/, '');
+  return url.replace(/^\/(?:[A-Za-z]{2}(?:-[A-Za-z]{2})?)?(?=\/ajax\/)/, '');
 }
 
 /** the Host header when it is a plain host[:port], else the loopback address on our port */
