@@ -97,6 +97,7 @@ describe('settlement at expiry', () => {
     ['a price at the strike at the money, the stake back', { type: 1, direction: 1, strike: '1.08542' }, 0, 100],
     ['Above beyond the opening price but short of the barrier out of the money', { type: 3, direction: 1, strike: '1.08500', distance: 0.001 }, -1, 5],
     ['Below with the price above its barrier out of the money', { type: 4, direction: -1, strike: '1.08500', distance: 0.0001 }, -1, 5],
+    ['Above with the price on its barrier at the money', { type: 3, direction: 1, strike: '1.08442', distance: 0.001 }, 0, 100],
   ])('settles %s', (_case, fields, result, returned) => {
     const { store, market, heard } = setup();
     store.addUser({ userID: '42', email: 'e', passwordMd5: '', firstName: '', lastName: '', practice: false, currency: '1', accountLevel: 1 }, { availableCash: 50, availableBonus: 0, reserved: 100, bonus: 0, bonuses: [] });

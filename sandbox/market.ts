@@ -234,7 +234,7 @@ export class Market {
         if (record.expiry > now) continue;
         const walk = this.walks.get(String(record.instrumentID));
         if (!walk) continue;
-        this.close(userID, record, walk.quote.lastPrice, now);
+        this.close(userID, record, walk.quote.lastPrice, walk.instrument.precision, now);
         const item = this.tradesItem(userID, record);
         const map = closeMaps.get(item) ?? {};
         map[String(record.tradeID)] = { result: record.result, expiryPrice: record.expiryPrice, returnedAmount: record.returnedAmount };
@@ -244,9 +244,10 @@ export class Market {
     }
   }
 
-  private close(userID: string, record: SandboxTrade, price: number, now: number): void {
+  private close(userID: string, record: SandboxTrade, price: number, precision: number, now: number): void {
     const strike = Number(record.strike);
-    const barrier = record.type >= 3 && record.type <= 6 ? strike + record.direction * (record.distance ?? 0) : strike;
+    // At the instrument's precision, as prices are: a float sum could miss a price that sits on the barrier.
+    const barrier = record.type >= 3 && record.type <= 6 ? round(strike + record.direction * (record.distance ?? 0), precision) : strike;
     const moved = Math.sign(price - barrier) * record.direction;
     const result = (moved === 0 ? 0 : moved) as -1 | 0 | 1;
     const returned = result === 1 ? record.stake * (1 + Number(record.payout) / 100) : result === 0 ? record.stake : (record.stake * Number(record.rebate || 0)) / 100;

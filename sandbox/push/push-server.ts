@@ -284,7 +284,8 @@ export class PushServer {
         session.unsubscribe(params['LS_subId'] ?? '');
         return ok;
       case 'destroy':
-        this.destroy(session, `END,31,${encodeArg('Session closed by the client')}`);
+        // The answer goes out first: on a WebSocket it shares the stream that END closes.
+        queueMicrotask(() => this.destroy(session, `END,31,${encodeArg('Session closed by the client')}`));
         return [`REQOK,${reqId}`];
       case 'reconf':
       case 'constrain':

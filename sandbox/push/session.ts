@@ -61,7 +61,7 @@ export class PushSession {
    */
   bind(sink: Sink, head: string[], recoveryFrom?: number): boolean {
     const oldest = this.produced - this.replay.length;
-    if (recoveryFrom !== undefined && (recoveryFrom < oldest || recoveryFrom > this.produced)) return false;
+    if (recoveryFrom !== undefined && !(Number.isInteger(recoveryFrom) && recoveryFrom >= oldest && recoveryFrom <= this.produced)) return false;
     if (this.sink && this.sink !== sink) this.sink.end(`END,40,${encodeArg('Session bound to another stream')}`);
     this.sink = sink;
     this.unboundSince = null;

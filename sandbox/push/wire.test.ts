@@ -98,6 +98,24 @@ describe('the protocol on the wire', () => {
     ws.close();
   });
 
+  it('answers a destroy before ending the stream with END', async () => {
+    const { ws, lines, waitFor } = await socket();
+    ws.send('wsok');
+    ws.send('create_session\r\nLS_adapter_set=vx&LS_cid=any');
+    await waitFor(/^CONOK,/);
+    ws.send('control\r\nLS_reqId=3&LS_op=destroy&LS_close_socket=true&LS_cause=api&LS_ack=false');
+    await waitFor(/^END,31,/);
+    expect(lines.findIndex((l) => l === 'REQOK,3')).toBeGreaterThan(-1);
+    expect(lines.findIndex((l) => l === 'REQOK,3')).toBeLessThan(lines.findIndex((l) => l.startsWith('END,31,')));
+    ws.close();
+  });
+
+  it('refuses a recovery from a count that is not a notification number', async () => {
+    const created = await post('create_session', 'LS_adapter_set=vx&LS_polling=true&LS_polling_millis=0&LS_idle_millis=0');
+    const session = created.split(',')[1]!;
+    expect(await post('bind_session', `LS_session=${session}&LS_recovery_from=x&LS_polling=true&LS_idle_millis=0`)).toMatch(/^CONERR,20,/);
+  });
+
   it('refuses a session for another adapter set', async () => {
     expect(await post('create_session', 'LS_adapter_set=other&LS_polling=true&LS_polling_millis=0&LS_idle_millis=0')).toMatch(/^CONERR,2,/);
   });
