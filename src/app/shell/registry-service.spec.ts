@@ -71,6 +71,15 @@ describe('RegistryService', () => {
     expect(log).toHaveBeenCalled();
   });
 
+  it('writes the top picks into the held record, which its earlier holders see', async () => {
+    const fetched = service.getRegistry();
+    await answer({ success: true, registry: { featured: [1] } });
+    const held = await fetched;
+    service.setRegistryFeatured([5, '3']);
+    expect(held.featured).toEqual([5, '3']);
+    expect(service.getRegistryObj()).toBe(held);
+  });
+
   it('does not merge calls made while the cache is empty', async () => {
     void service.getRegistry();
     void service.getRegistry();

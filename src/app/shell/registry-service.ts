@@ -28,7 +28,8 @@ export class RegistryService {
   private readonly language = inject(LanguageService);
   private readonly shell = inject(PhoneShell);
 
-  private readonly record = signal<Registry>({});
+  // Notifies on every write: the top picks are written into the held record itself.
+  private readonly record = signal<Registry>({}, { equal: () => false });
   private loaded = false;
   /** the registry held now; an empty record before the first fetch */
   readonly registry = this.record.asReadonly();
@@ -59,8 +60,11 @@ export class RegistryService {
     return registry;
   }
 
+  /** Writes the top picks into the held record, so every holder of that record sees them. */
   setRegistryFeatured(list: NumText[]): void {
-    this.record.update((registry) => ({ ...registry, featured: [...list] }));
+    const registry = this.record();
+    registry.featured = [...list];
+    this.record.set(registry);
   }
 
   private async address(): Promise<string> {

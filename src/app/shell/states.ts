@@ -1,5 +1,5 @@
 import type { Ng2StateDeclaration } from '@uirouter/angular';
-import type { Transition } from '@uirouter/core';
+import { Transition } from '@uirouter/core';
 import dayjs from 'dayjs';
 import { AccountService } from '../account/account-service';
 import { ConfirmController } from '../account/confirm-controller';
@@ -26,6 +26,8 @@ import { TradingView } from '../views/trading-view';
 import { ViewCtrl } from '../views/view-ctrl';
 import { PLATFORM_RESOLVES } from './platform-resolves';
 import { RegistrationDialog } from './registration-dialog';
+
+const RESET_PASSWORD = 'platform.account.changePassword.resetPassword';
 
 const clearDirection = (transition: Transition) => transition.injector().get(GameService).clearDirection();
 
@@ -63,8 +65,12 @@ export const STATES: Ng2StateDeclaration[] = [
     resolve: [
       {
         token: 'getUserInfo',
-        deps: ['loadRegistry', AccountService],
-        resolveFn: (_registry: unknown, account: AccountService) => account.getUserInfo(),
+        deps: ['loadRegistry', AccountService, Transition],
+        resolveFn: (_registry: unknown, account: AccountService, transition: Transition) => {
+          const userInfo = account.getUserInfo();
+          // The password-reset link is opened logged out: a refused profile leaves an empty record.
+          return transition.to().name === RESET_PASSWORD ? userInfo.catch(() => ({})) : userInfo;
+        },
       },
     ],
   },
