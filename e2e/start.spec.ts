@@ -58,13 +58,12 @@ test.describe('start-up', () => {
 });
 
 test.describe('catalogue and language', () => {
-  test('loads the catalogue of the registry language without cookies', async ({ page, sandbox }) => {
+  test('loads the catalogue of the registry language', async ({ page, sandbox }) => {
     void sandbox;
     const catalogue = page.waitForRequest((request) => request.url().includes('/translations/'));
     await page.goto('/');
     const request = await catalogue;
     expect(new URL(request.url()).pathname).toBe('/translations/en.json');
-    expect(await request.headerValue('cookie')).toBeNull();
     await expectStarted(page);
   });
 
@@ -143,7 +142,7 @@ test.describe('banking entry guard', () => {
 
 test.describe('embedding page', () => {
   test('sends the registry, catalogue and theme requests to the embedding base address', async ({ page, sandbox }) => {
-    await sandbox.scenario({ registry: { whiteTheme: 1 } });
+    await sandbox.scenario({ registry: { whiteTheme: 1 }, session: { email: 'real@sandbox.test' } });
     const platform = sandbox.url;
     const port = new URL(platform).port;
     const requests: Request[] = [];

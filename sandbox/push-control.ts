@@ -23,19 +23,19 @@ function asFields(fields: Record<string, unknown>): Fields {
 }
 
 /**
- * Test hooks of the push side. The subscription list is always on (it only reads); publishing
- * and pausing need `--control`.
+ * Test hooks of the push side, only with `--control`: the subscription list (it shows the user
+ * of each push session), publishing and pausing.
  */
 export function registerPushControl(app: FastifyInstance, ctx: SandboxContext, parts: { hub: PushHub; market: Market; server: PushServer }): void {
   const { hub, market, server } = parts;
+
+  if (!ctx.options.control) return;
 
   app.get('/__sandbox/subscriptions', async () =>
     server.list().flatMap((session) =>
       session.subscriptions.map((sub) => ({ session: session.session, userID: session.userID, bound: session.bound, ...sub })),
     ),
   );
-
-  if (!ctx.options.control) return;
 
   app.post<{ Body: PushBody }>('/__sandbox/push', async (req, reply) => {
     const { adapter, item, fields = {} } = req.body ?? {};

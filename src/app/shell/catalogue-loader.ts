@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { type Observable, map } from 'rxjs';
-import { underApiHost } from './embedding';
+import { embeddingApiHost } from './embedding';
 
 /**
  * Loads `translations/<code>.json` (under the platform server when embedded). The file wraps
@@ -13,8 +13,12 @@ export class CatalogueLoader implements TranslateLoader {
   private readonly http = inject(HttpClient);
 
   getTranslation(code: string): Observable<TranslationObject> {
+    // "./" keeps the address relative to the page while it still names the catalogue folder,
+    // which is how the request conventions know to send it without cookies.
+    const host = embeddingApiHost();
+    const url = host ? `${host}/translations/${code}.json` : `./translations/${code}.json`;
     return this.http
-      .get<Record<string, TranslationObject>>(underApiHost(`translations/${code}.json`))
+      .get<Record<string, TranslationObject>>(url)
       .pipe(map((file) => file?.[code] ?? {}));
   }
 }
