@@ -1,4 +1,5 @@
-import { clearsMessages } from './clears-messages';
+import { UIRouter, memoryLocationPlugin, servicesPlugin } from '@uirouter/core';
+import { clearsMessages, describeTransition } from './clears-messages';
 
 describe('clearsMessages', () => {
   it.each([
@@ -20,5 +21,46 @@ describe('clearsMessages', () => {
     ],
   ])('%s clears: %s', (_case, change, expected) => {
     expect(clearsMessages(change)).toBe(expected);
+  });
+});
+
+describe('describeTransition on the router', () => {
+  async function clearsAlong(...steps: [string, Record<string, unknown>?][]): Promise<boolean[]> {
+    const router = new UIRouter();
+    router.plugin(servicesPlugin);
+    router.plugin(memoryLocationPlugin);
+    for (const state of [
+      { name: 'platform', abstract: true },
+      {
+        name: 'platform.trading',
+        url: '/',
+        params: {
+          keepMessages: { value: false, inherit: false },
+          popUpType: { value: 'practiceExpired' },
+        },
+      },
+      { name: 'platform.trading.high-low', url: '^/high-low' },
+      { name: 'platform.trading.above-below', url: '^/above-below' },
+      { name: 'platform.confirm', url: '/confirm/:token' },
+    ])
+      router.stateRegistry.register(state);
+    const seen: boolean[] = [];
+    router.transitionService.onStart({}, (transition) => {
+      seen.push(clearsMessages(describeTransition(transition)));
+    });
+    for (const [state, params] of steps) await router.stateService.go(state, params);
+    router.dispose();
+    return seen;
+  }
+
+  it('carries keepMessages over the trading screen settling on its game, then clears on a game change', async () => {
+    expect(
+      await clearsAlong(
+        ['platform.confirm', { token: 't' }],
+        ['platform.trading', { keepMessages: true }],
+        ['platform.trading.high-low'],
+        ['platform.trading.above-below'],
+      ),
+    ).toEqual([false, false, false, true]);
   });
 });

@@ -6,7 +6,7 @@ export interface StateChange {
   keepMessages: boolean;
   /** the change stands in for an earlier one (a guard's refusal, a redirect) */
   redirect: boolean;
-  /** the change leaves at least one state (or enters one again with new parameters) */
+  /** the change leaves at least one state that it does not enter again */
   exitsStates: boolean;
 }
 
@@ -19,9 +19,11 @@ export function clearsMessages(change: StateChange): boolean {
 }
 
 export function describeTransition(transition: Transition): StateChange {
+  // A parent re-entered on the way down (its `keepMessages` going back to the default) is not left.
+  const entering = new Set(transition.entering().map((state) => state.name));
   return {
     keepMessages: transition.params('to')['keepMessages'] === true,
     redirect: transition.redirectedFrom() != null,
-    exitsStates: transition.exiting().length > 0,
+    exitsStates: transition.exiting().some((state) => !entering.has(state.name)),
   };
 }

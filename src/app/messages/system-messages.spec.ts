@@ -51,6 +51,13 @@ describe('SystemMessages', () => {
     expect(queue.take()).toEqual([]);
   });
 
+  it.each([null, false, 0])('clears without fault when the registry has no messages (%s)', (none) => {
+    TestBed.inject(RegistryService).getRegistryObj = () => ({ messages: none as never });
+    queue.addMessage([{ body: 'x' }]);
+    queue.clear();
+    expect(queue.messages()).toEqual([]);
+  });
+
   it("never shows the registry's start messages again once cleared, while other records still queue", () => {
     const fromRegistry = { body: 'welcome', type: 0 };
     registryMessages.push(fromRegistry);

@@ -52,7 +52,9 @@ export class SystemMessages {
   /** A state change the user asked for: nothing queued survives, nor the registry's start messages. */
   clear(): void {
     this.queue.set([]);
-    for (const message of this.registry.getRegistryObj().messages ?? []) {
+    // An absent list may come as null, false or 0.
+    const fromRegistry: unknown = this.registry.getRegistryObj().messages;
+    for (const message of Array.isArray(fromRegistry) ? fromRegistry : []) {
       if (message && typeof message === 'object') this.spent.add(message);
     }
   }

@@ -89,7 +89,11 @@ export class TradeMessages {
       this.bus.emit('tradeCanceled', String(live.tradeID));
     } else {
       // The trade stands: say that the cancel failed, never that the trade was refused.
-      this.show('danger', answer?.message?.body || 'The trade could not be cancelled.');
+      const body = answer?.message?.body;
+      this.show(
+        'danger',
+        typeof body === 'string' && body ? body : 'The trade could not be cancelled.',
+      );
     }
   }
 

@@ -53,7 +53,12 @@ describe('InitAlerts', () => {
     exiting = ['platform.trading.high-low'],
     redirectedFrom: unknown = null,
   ) {
-    onStart({ params: () => to, exiting: () => exiting, redirectedFrom: () => redirectedFrom });
+    onStart({
+      params: () => to,
+      exiting: () => exiting.map((name) => ({ name })),
+      entering: () => [],
+      redirectedFrom: () => redirectedFrom,
+    });
     fixture.detectChanges();
   }
 

@@ -82,6 +82,11 @@ describe('TradeAlerts', () => {
       { success: false, message: { body: '' } },
       'The trade could not be cancelled.',
     ],
+    [
+      'with a message body that is not text',
+      { success: false, message: { body: { text: 'odd' } } },
+      'The trade could not be cancelled.',
+    ],
   ])('shows a refused cancel %s as a danger alert', async (_case, answer, expected) => {
     button().click();
     http.expectOne(CANCEL_URL).flush(answer);
