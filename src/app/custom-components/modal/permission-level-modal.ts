@@ -1,21 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { NgbActiveModal } from '@ng-bootstrap/ng-bootstrap';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DialogText, DialogTextFrame } from './dialog-text-frame';
 
 /** Dialog frame of an access request: Cancel, or Request Access (which runs `requestAccess`). */
 @Component({
   selector: 'vx-permission-level-modal',
-  imports: [TranslatePipe],
+  imports: [DialogText, TranslatePipe],
   template: `
-    @if (titleText()) {
-      <div class="modal-header">
-        <h4 class="modal-title">{{ titleText() }}</h4>
-        <button type="button" class="close btn-close-text" aria-label="Close" (click)="close()">
-          ×
-        </button>
-      </div>
-    }
-    <div class="modal-body">{{ contentText() }}</div>
+    <vx-dialog-text [title]="titleText()" [content]="contentText()" (closed)="close()" />
     <div class="modal-footer">
       <button type="button" class="btn btn-secondary" (click)="close()">
         {{ 'Cancel' | translate }}
@@ -27,34 +19,12 @@ import { TranslatePipe } from '@ngx-translate/core';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PermissionLevelModal {
-  private readonly activeModal = inject(NgbActiveModal);
-  protected readonly titleText = signal('');
-  protected readonly contentText = signal('');
-
+export class PermissionLevelModal extends DialogTextFrame {
   /** the access request the caller's view model offers */
   requestAccess: (() => unknown) | null = null;
 
-  get title(): string {
-    return this.titleText();
-  }
-  set title(value: string | null | undefined) {
-    this.titleText.set(value ?? '');
-  }
-
-  get content(): string {
-    return this.contentText();
-  }
-  set content(value: string | null | undefined) {
-    this.contentText.set(value ?? '');
-  }
-
   protected requestAndClose(): void {
     this.requestAccess?.();
-    this.activeModal.close();
-  }
-
-  protected close(): void {
-    this.activeModal.close();
+    this.close();
   }
 }
