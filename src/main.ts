@@ -1,5 +1,4 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { appConfig } from './app/app';
-import { AppCtrl } from './app/shell/app-ctrl';
+import { AppCtrl, appConfig } from './app/app';
 
 bootstrapApplication(AppCtrl, appConfig).catch((error) => console.error(error));

@@ -7,9 +7,12 @@ import type { UIRouter } from '@uirouter/core';
 import { CatalogueLoader } from './shell/catalogue-loader';
 import { registerEntryGuard } from './shell/entry-guard';
 import { PageHashLocationStrategy } from './shell/page-hash-location';
-import { requestInterceptor } from './shell/request-interceptor';
-import { ResponsiveService } from './shell/responsive-service';
+import { requestInterceptor } from './core/http/request-interceptor';
+import { ResponsiveService } from './core/responsive-service';
 import { STATES } from './shell/states';
+
+/** The root component: the page's frame, started by `main.ts`. */
+export { AppCtrl } from './shell/app-ctrl';
 
 /**
  * Run steps, before the first state change: the screen class is taken while the page loads,

@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { isFlaggedSuccess } from '../shell/answer-flags';
-import { RegistryService } from '../shell/registry-service';
+import { isFlaggedSuccess } from '../core/http/answer-flags';
+import { RegistryService } from '../core/registry/registry-service';
 
 /** The user's account data on the back end. */
 @Injectable({ providedIn: 'root' })

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import 'dayjs/locale/fr';
-import { EventBus } from '../shell/event-bus';
+import { EventBus } from '../core/event-bus';
 import { Clock, parseVXDate } from './clock';
 import { isInStep } from './clock-step';
 import { dayjs } from './dayjs';

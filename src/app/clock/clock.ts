@@ -1,5 +1,5 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
-import { EventBus } from '../shell/event-bus';
+import { EventBus } from '../core/event-bus';
 import { isInStep } from './clock-step';
 import { dayjs } from './dayjs';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DurationPipe } from './duration-pipe';
-import { IsInDeadPeriodPipe } from '../shell/is-in-dead-period-pipe';
+import { IsInDeadPeriodPipe } from '../formatters/is-in-dead-period-pipe';
 
 const START = Date.UTC(2024, 0, 1, 12, 0, 0);
 

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { PhoneShell } from '../shell/phone-shell';
-import { RegistryService } from '../shell/registry-service';
-import { ResponsiveService } from '../shell/responsive-service';
+import { PhoneShell } from '../core/phone-shell';
+import { RegistryService } from '../core/registry/registry-service';
+import { ResponsiveService } from '../core/responsive-service';
 import { CheckRequired } from './check-required/check-required';
 import { ExternalLink } from './external-link/external-link';
 import { withUserId } from './external-link/with-user-id';

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Clock } from '../clock/clock';
-import { RegistryService } from '../shell/registry-service';
+import { RegistryService } from '../core/registry/registry-service';
 import { Expiries } from './expiries';
 import type { Expiry } from './expiry';
 

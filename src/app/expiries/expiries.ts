@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Clock } from '../clock/clock';
 import type { InstrumentMap, PayoutRecord } from '../instruments/instrument';
-import { RegistryService } from '../shell/registry-service';
+import { RegistryService } from '../core/registry/registry-service';
 import type { Expiry } from './expiry';
 import { buildExpiries } from './expiry-list';
 import { payoutsByGameType } from './payouts-by-game-type';

@@ -1,5 +1,5 @@
 import type { Instrument } from '../instruments/instrument';
-import type { Registry } from '../shell/registry';
+import type { Registry } from '../core/registry/registry';
 import type { Expiry } from './expiry';
 import { buildExpiries } from './expiry-list';
 

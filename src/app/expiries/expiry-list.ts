@@ -1,5 +1,5 @@
 import type { Instrument, PayoutRecord } from '../instruments/instrument';
-import type { ExpiryRule, Registry } from '../shell/registry';
+import type { ExpiryRule, Registry } from '../core/registry/registry';
 import type { Expiry } from './expiry';
 import { payoutsByGameType } from './payouts-by-game-type';
 

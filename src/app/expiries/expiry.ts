@@ -1,4 +1,4 @@
-import type { NumText } from '../shell/registry';
+import type { NumText } from '../core/registry/registry';
 
 /** One expiry a user can trade on an instrument, built anew at every list build. */
 export interface Expiry {

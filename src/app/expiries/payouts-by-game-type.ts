@@ -1,5 +1,5 @@
 import type { PayoutRecord } from '../instruments/instrument';
-import type { Registry } from '../shell/registry';
+import type { Registry } from '../core/registry/registry';
 import { precentageToPayoutIndex } from './fixed-chance';
 
 const ABOVE_BELOW = ['3', '4', '5', '6'];

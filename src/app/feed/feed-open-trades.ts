@@ -1,6 +1,6 @@
 import { InjectionToken, inject } from '@angular/core';
 import { TradesService } from '../trades/trades-service';
-import { RegistryService } from '../shell/registry-service';
+import { RegistryService } from '../core/registry/registry-service';
 
 export type OpenTradesReader = () => readonly { instrumentID?: unknown }[];
 

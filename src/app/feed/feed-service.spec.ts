@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { EventBus, type EventMap, type EventName } from '../shell/event-bus';
-import { RegistryService } from '../shell/registry-service';
-import type { Registry } from '../shell/registry';
+import { EventBus, type EventMap, type EventName } from '../core/event-bus';
+import { RegistryService } from '../core/registry/registry-service';
+import type { Registry } from '../core/registry/registry';
 import { FEED_OPEN_TRADES } from './feed-open-trades';
 import { FeedService } from './feed-service';
 import { PushClientFactory, type PushConnection, type PushSubscriptionSpec, type PushUpdate } from './push-client';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { EventBus } from '../shell/event-bus';
-import { RegistryService } from '../shell/registry-service';
+import { EventBus } from '../core/event-bus';
+import { RegistryService } from '../core/registry/registry-service';
 import { FEED_OPEN_TRADES } from './feed-open-trades';
 import { PushClientFactory, type PushConnection, type PushSubscriptionHandle, type PushUpdate } from './push-client';
 import { quoteItems } from './quote-items';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { GameManager } from '../game-manager';
+import { GameManager } from './game-manager';
 
 /** Root of the platform frame: every screen renders inside it and may inject it. */
 @Component({

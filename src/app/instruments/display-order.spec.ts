@@ -1,4 +1,4 @@
-import type { NumText } from '../shell/registry';
+import type { NumText } from '../core/registry/registry';
 import { displayOrder } from './display-order';
 import type { Instrument } from './instrument';
 

@@ -1,4 +1,4 @@
-import type { NumText } from '../shell/registry';
+import type { NumText } from '../core/registry/registry';
 import { isOpenFlag, type Instrument } from './instrument';
 
 /**

@@ -1,4 +1,4 @@
-import type { NumText } from '../shell/registry';
+import type { NumText } from '../core/registry/registry';
 
 /** Payout terms of one game type on one instrument. */
 export interface PayoutRecord {

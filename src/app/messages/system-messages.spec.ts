@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { RegistryService } from '../shell/registry-service';
+import { RegistryService } from '../core/registry/registry-service';
 import type { SystemMessage } from './system-message';
 import { SystemMessages } from './system-messages';
 

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { RegistryService } from '../shell/registry-service';
+import { RegistryService } from '../core/registry/registry-service';
 import { parseLinks } from './link-builder';
 import type { SystemMessage } from './system-message';
 

@@ -1,9 +1,9 @@
 import { DestroyRef, Injectable, Signal, WritableSignal, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { isFlaggedSuccess } from '../shell/answer-flags';
-import { EventBus } from '../shell/event-bus';
-import { cancelTradePeriod } from '../shell/registry-defaults';
-import { RegistryService } from '../shell/registry-service';
+import { isFlaggedSuccess } from '../core/http/answer-flags';
+import { EventBus } from '../core/event-bus';
+import { cancelTradePeriod } from '../core/registry/registry-defaults';
+import { RegistryService } from '../core/registry/registry-service';
 import { TradesService } from '../trades/trades-service';
 
 const TICK_MS = 1000;

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { RegistryService } from '../shell/registry-service';
+import { RegistryService } from '../core/registry/registry-service';
 
 /** Withdrawals. */
 @Injectable({ providedIn: 'root' })

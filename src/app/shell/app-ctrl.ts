@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '
 import { UIView } from '@uirouter/angular';
 import { RejectType, TransitionService } from '@uirouter/core';
 import { ResolveLoader } from './resolve-loader';
-import { VxLoader } from './vx-loader';
+import { VxLoader } from '../custom-components/vx-loader/vx-loader';
 
 /** The shell page's container: the boot loader, then the root router view. */
 @Component({

@@ -2,7 +2,7 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { CatalogueLoader } from './catalogue-loader';
-import { requestInterceptor } from './request-interceptor';
+import { requestInterceptor } from '../core/http/request-interceptor';
 
 describe('CatalogueLoader', () => {
   afterEach(() => delete (window as { __apiHost?: string }).__apiHost);

@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { type Observable, map } from 'rxjs';
-import { embeddingApiHost } from './embedding';
+import { embeddingApiHost } from '../core/embedding';
 
 /**
  * Loads `translations/<code>.json` (under the platform server when embedded). The file wraps

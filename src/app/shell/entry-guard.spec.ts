@@ -1,6 +1,6 @@
 import Cookies from 'js-cookie';
 import { type GuardDecision, guardDecision, registerEntryGuard } from './entry-guard';
-import type { Registry } from './registry';
+import type { Registry } from '../core/registry/registry';
 
 const DEPOSIT = 'platform.banking.deposit';
 const WITHDRAWAL = 'platform.banking.withdrawal';

@@ -1,8 +1,8 @@
 import type { Injector } from '@angular/core';
 import type { TargetState, Transition, TransitionService } from '@uirouter/core';
 import Cookies from 'js-cookie';
-import type { Registry } from './registry';
-import { RegistryService } from './registry-service';
+import type { Registry } from '../core/registry/registry';
+import { RegistryService } from '../core/registry/registry-service';
 
 export type GuardDecision =
   | { go: 'on' }

@@ -4,9 +4,9 @@ import type { ResolvableLiteral } from '@uirouter/core';
 import { firstValueFrom } from 'rxjs';
 import { WalletService } from '../wallet/wallet-service';
 import { setDateLocale } from './date-locales';
-import { catalogueCode } from './language-code';
-import type { Registry } from './registry';
-import { RegistryService } from './registry-service';
+import { catalogueCode } from '../core/language-code';
+import type { Registry } from '../core/registry/registry';
+import { RegistryService } from '../core/registry/registry-service';
 import { appendThemeSheets } from './theme-sheets';
 
 /** Sets the date locale and loads the registry language's catalogue; fails without a code or a file. */

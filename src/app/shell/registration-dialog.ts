@@ -2,8 +2,8 @@ import { DOCUMENT, Injectable, Injector, afterNextRender, inject } from '@angula
 import { NgbModal, type NgbModalRef } from '@ng-bootstrap/ng-bootstrap';
 import { StateService, type Transition } from '@uirouter/core';
 import { RegistrationModal } from '../custom-components/modal/registration-modal';
-import { RegistryService } from './registry-service';
-import { UrlService } from './url-service';
+import { RegistryService } from '../core/registry/registry-service';
+import { UrlService } from '../core/url-service';
 
 export const REGISTER_STATE = 'platform.trading.register';
 

@@ -1,6 +1,6 @@
-import { underApiHost } from './embedding';
-import type { Registry } from './registry';
-import { selectedThemes } from './registry-defaults';
+import { underApiHost } from '../core/embedding';
+import type { Registry } from '../core/registry/registry';
+import { selectedThemes } from '../core/registry/registry-defaults';
 
 /**
  * Appends to the page head a style-sheet link for each theme the registry switches on, in the

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { UIView } from '@uirouter/angular';
 import { TradingController } from '../game/trading-controller';
-import { VxLoader } from '../shell/vx-loader';
+import { VxLoader } from '../custom-components/vx-loader/vx-loader';
 
 /** The platform frame: the trading controller at its root, the frame's loader and the screens' view. */
 @Component({

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { RegistryService } from '../shell/registry-service';
+import { RegistryService } from '../core/registry/registry-service';
 import { WalletService } from './wallet-service';
 
 describe('WalletService.getWallet', () => {

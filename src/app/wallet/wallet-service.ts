@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { RegistryService } from '../shell/registry-service';
+import { RegistryService } from '../core/registry/registry-service';
 
 /** The wallet as the back end sends it (member `wallet` of the wallet answer). */
 export type WalletRecord = Record<string, unknown>;

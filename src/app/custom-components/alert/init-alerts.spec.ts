@@ -4,7 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { StateService, TransitionService } from '@uirouter/core';
 import type { SystemMessage } from '../../messages/system-message';
 import { SystemMessages } from '../../messages/system-messages';
-import { RegistryService } from '../../shell/registry-service';
+import { RegistryService } from '../../core/registry/registry-service';
 import { InitAlerts } from './init-alerts';
 
 type StartHook = (transition: unknown) => void;

@@ -15,7 +15,7 @@ import { clearsMessages, describeTransition } from '../../messages/clears-messag
 import { MessageActions } from '../../messages/message-actions';
 import type { SystemMessage } from '../../messages/system-message';
 import { SystemMessages } from '../../messages/system-messages';
-import { messagesTypes } from '../../shell/messages-types';
+import { messagesTypes } from '../../core/messages-types';
 
 /** One system alert on screen: its own record, never shared with another alert. */
 interface SystemAlert {

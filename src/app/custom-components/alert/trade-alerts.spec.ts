@@ -3,8 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { TradeMessages } from '../../messages/trade-messages';
-import { EventBus } from '../../shell/event-bus';
-import { RegistryService } from '../../shell/registry-service';
+import { EventBus } from '../../core/event-bus';
+import { RegistryService } from '../../core/registry/registry-service';
 import { TradeAlerts } from './trade-alerts';
 
 const CANCEL_URL = 'https://api.example.test/ajax/user/cancel-trade-timed';

@@ -1,7 +1,7 @@
 import { Directive, ElementRef, afterNextRender, inject } from '@angular/core';
-import { PhoneShell } from '../../shell/phone-shell';
-import { RegistryService } from '../../shell/registry-service';
-import { ResponsiveService } from '../../shell/responsive-service';
+import { PhoneShell } from '../../core/phone-shell';
+import { RegistryService } from '../../core/registry/registry-service';
+import { ResponsiveService } from '../../core/responsive-service';
 import { withUserId } from './with-user-id';
 
 /** A link to an outside page: opens in a new window, with the user's id on narrow screens and in the shell. */

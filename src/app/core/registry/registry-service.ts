@@ -1,10 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { isStrictSuccess } from './answer-flags';
-import { embeddingApiHost } from './embedding';
-import { LanguageService } from './language-service';
-import { PhoneShell } from './phone-shell';
+import { isStrictSuccess } from '../http/answer-flags';
+import { embeddingApiHost } from '../embedding';
+import { LanguageService } from '../language-service';
+import { PhoneShell } from '../phone-shell';
 import type { NumText, Registry, RegistryAnswer } from './registry';
 
 const REGISTRY_PATH = 'ajax/index/get-registry';

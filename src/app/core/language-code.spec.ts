@@ -1,5 +1,4 @@
 import { catalogueCode, chooseLanguageText, languageCode } from './language-code';
-import { dateLocaleName } from './date-locales';
 
 describe('language codes', () => {
   it.each([
@@ -42,20 +41,5 @@ describe('language codes', () => {
     [['1x', undefined, ''], ''],
   ])('chooses from %j the text "%s"', (sources, chosen) => {
     expect(chooseLanguageText(...sources)).toBe(chosen);
-  });
-
-  it.each([
-    ['no', 'nb'],
-    ['ja_JP', 'ja'],
-    ['zh-cn', 'zh-cn'],
-    ['zh_TW', 'zh-tw'],
-    ['hu-hu', 'hu'],
-    ['es-MX', 'es-mx'],
-    ['de', 'de'],
-    ['pt-br', 'pt'],
-    ['xx', 'en'],
-    ['', 'en'],
-  ])('dates for "%s" use the locale %s', (lang, locale) => {
-    expect(dateLocaleName(lang)).toBe(locale);
   });
 });

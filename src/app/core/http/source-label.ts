@@ -1,4 +1,4 @@
-import type { ScreenClass } from './responsive-service';
+import type { ScreenClass } from '../responsive-service';
 
 /** Which request carries the label: trades and sign-ups, or deposits. */
 export type SourceKind = 'trade' | 'deposit';

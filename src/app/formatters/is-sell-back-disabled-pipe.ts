@@ -1,6 +1,6 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { Clock } from '../clock/clock';
-import { RegistryService } from './registry-service';
+import { RegistryService } from '../core/registry/registry-service';
 
 export interface SellBackTrade {
   expiry?: unknown;

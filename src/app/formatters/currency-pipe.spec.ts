@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { CurrencyPipe, formatCurrency } from './currency-pipe';
-import { RegistryService } from './registry-service';
-import type { Registry } from './registry';
+import { RegistryService } from '../core/registry/registry-service';
+import type { Registry } from '../core/registry/registry';
 
 describe('formatCurrency', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { currencySymbolPos } from './currency-symbol-pos';
-import { RegistryService } from './registry-service';
+import { RegistryService } from '../core/registry/registry-service';
 
 // signDisplay 'negative' (ES2023, missing from our type library) keeps an amount that rounds to
 // zero from showing as "-0".

@@ -1,8 +1,8 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import type { Registry } from './registry';
-import { brandLogoFile } from './registry-defaults';
-import { RegistryService } from './registry-service';
-import { isWebAddress } from './web-address';
+import type { Registry } from './registry/registry';
+import { brandLogoFile } from './registry/registry-defaults';
+import { RegistryService } from './registry/registry-service';
+import { isWebAddress } from './http/web-address';
 
 /** The partner's logo: the site address in https, then /partners/<alias>/images/<logo file>. */
 export function logoUrl(registry: Registry): string {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { FeedService } from './feed/feed-service';
+import { FeedService } from '../feed/feed-service';
 
 /** The trading engine; building it opens the streaming feed. */
 @Injectable({ providedIn: 'root' })

@@ -2,8 +2,8 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { browserRegistryAddress, RegistryService, shellRegistryAddress } from './registry-service';
-import { LanguageService } from './language-service';
-import { requestInterceptor } from './request-interceptor';
+import { LanguageService } from '../language-service';
+import { requestInterceptor } from '../http/request-interceptor';
 
 describe('RegistryService', () => {
   let service: RegistryService;
