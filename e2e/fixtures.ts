@@ -102,7 +102,7 @@ interface TestFixtures {
 export const test = base.extend<TestFixtures, { sandboxServer: SandboxServer }>({
   sandboxServer: [
     async ({}, use, workerInfo) => {
-      const server = new SandboxServer(8460 + (workerInfo.workerIndex % 30));
+      const server = new SandboxServer(Number(process.env["E2E_PORT_BASE"] ?? 8460) + (workerInfo.workerIndex % 30));
       await server.start();
       await use(server);
       await server.dispose();

@@ -77,10 +77,19 @@ describe('vox placement', () => {
 });
 
 describe('content type, passwords and source labels', () => {
+  it.each([
+    ['application/x-www-form-urlencoded;charset=utf-8', []],
+    ['application/x-www-form-urlencoded;charset=UTF-8', []],
+    ['Application/X-WWW-Form-Urlencoded; Charset="UTF-8"', []],
+    ['application/x-www-form-urlencoded', ['content-type']],
+    ['application/x-www-form-urlencoded;charset=iso-8859-1', ['content-type']],
+    ['application/x-www-form-urlencoded;charset=utf-8;charset=latin1', ['content-type']],
+    ['text/plain;charset=utf-8', ['content-type']],
+  ])('judges the form content type "%s" without regard to case', (contentType, expected) => {
+    expect(rules(post('/ajax/user/star', 'instrumentID=1&vox=true', undefined, contentType))).toEqual(expected);
+  });
+
   it('refuses a POST in another content type or without one', () => {
-    expect(rules(post('/ajax/user/star', 'instrumentID=1&vox=true', undefined, 'application/x-www-form-urlencoded; charset=UTF-8'))).toEqual([
-      'content-type',
-    ]);
     expect(rules({ method: 'POST', path: '/ajax/user/star', query: 'vox=true', contentType: 'application/json', hasBody: true })).toEqual([
       'content-type',
     ]);

@@ -142,6 +142,20 @@ function voxFaults(facts: RequestFacts, query: Pair[], body: Pair[] | undefined)
   return [];
 }
 
+/**
+ * The form media type with the UTF-8 charset. Media types and charset values compare without case
+ * (browsers send "charset=UTF-8" for the client's "charset=utf-8"); blanks around ";" and "=" and
+ * a quoted charset value are allowed, another type, another charset or none is not.
+ */
+export function isUtf8FormContentType(contentType: string | undefined): boolean {
+  const [type, ...params] = (contentType ?? '').split(';').map((part) => part.trim().toLowerCase());
+  if (type !== 'application/x-www-form-urlencoded') return false;
+  const charsets = params
+    .map((param) => /^charset\s*=\s*"?([^"]*)"?$/.exec(param)?.[1])
+    .filter((value) => value !== undefined);
+  return charsets.length === 1 && charsets[0] === 'utf-8';
+}
+
 function isMultipart(contentType: string | undefined): boolean {
   return /^multipart\/form-data;\s*boundary=/i.test(contentType ?? '');
 }
@@ -183,7 +197,7 @@ export function checkConventions(facts: RequestFacts): ConventionViolation[] {
   const sendsBody = facts.method !== 'GET' && facts.method !== 'HEAD';
   // Every POST carries the form type, a body-less one too; an upload's own multipart type stands.
   if (facts.method === 'POST' || (sendsBody && (facts.hasBody || facts.contentType !== undefined))) {
-    if (facts.contentType !== FORM_CONTENT_TYPE && !isMultipart(facts.contentType)) {
+    if (!isUtf8FormContentType(facts.contentType) && !isMultipart(facts.contentType)) {
       faults.push({ rule: 'content-type', detail: `a POST is sent as "${FORM_CONTENT_TYPE}"` });
     }
   }
