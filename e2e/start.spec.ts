@@ -74,13 +74,18 @@ test.describe('catalogue and language', () => {
     expect(new URL((await catalogue).url()).pathname).toBe('/translations/zh_CN.json');
   });
 
-  test('sends the registry request for the language of the page path', async ({ page, sandbox }) => {
+  test('sends the registry request for the language of the page path, and starts', async ({ page, sandbox }) => {
     void sandbox;
     const registry = page.waitForRequest((request) => request.url().includes('/ajax/index/get-registry'));
+    const catalogue = page.waitForRequest((request) => request.url().includes('/translations/'));
     await page.goto('/de/');
     const url = new URL((await registry).url());
     expect(url.pathname).toBe('/de/ajax/index/get-registry');
     expect(url.searchParams.get('vox')).toBe('true');
+    await expectStarted(page);
+    // German ships no catalogue yet, so the site answers in English and the page keeps its path
+    expect(new URL((await catalogue).url()).pathname).toBe('/translations/en.json');
+    expect(new URL(page.url()).pathname).toBe('/de/');
   });
 });
 

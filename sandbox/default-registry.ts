@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { INSTRUMENT_TYPES } from './instruments-data.ts';
 
 /** Where a request reached the sandbox: the addresses of the registry follow it. */
@@ -23,6 +25,31 @@ function nextWeekdayAt(now: number, weekday: number, hour: number): number {
 
 export const DEFAULT_LANG = 'en';
 
+/** The site's languages; only those whose catalogue the client ships are offered (see `shippedLangs`). */
+const SITE_LANGS: Record<string, { url: string; code: string; name: string }> = {
+  en: { url: 'en', code: 'gb', name: 'English' },
+  de: { url: 'de', code: 'de', name: 'Deutsch' },
+  fr: { url: 'fr', code: 'fr', name: 'Français' },
+  ru: { url: 'ru', code: 'ru', name: 'Русский' },
+  'es-mx': { url: 'es-mx', code: 'mx', name: 'Español (México)' },
+  'zh-cn': { url: 'zh-cn', code: 'cn', name: '简体中文' },
+};
+
+const CATALOGUES = fileURLToPath(new URL('../public/translations/', import.meta.url));
+
+/** "zh-cn" → "zh_CN": the name of a language's catalogue file. */
+function catalogueName(lang: string): string {
+  const [code, region] = lang.split('-');
+  return region ? `${code}_${region.toUpperCase()}` : code;
+}
+
+/** The client fails its start on a language whose catalogue is missing, so such a language is not offered. */
+export function shippedLangs(exists: (file: string) => boolean = existsSync): typeof SITE_LANGS {
+  return Object.fromEntries(
+    Object.entries(SITE_LANGS).filter(([lang]) => exists(`${CATALOGUES}${catalogueName(lang)}.json`)),
+  );
+}
+
 /**
  * The partner site the sandbox plays: every registry key the client reads, with the values of a
  * plain English-language USD site, logged out. Session facts are laid over it per request.
@@ -35,14 +62,7 @@ export function defaultRegistry(site: SiteAddress, now: number): Record<string, 
   return {
     // Site identity and addresses
     lang: DEFAULT_LANG,
-    langs: {
-      en: { url: 'en', code: 'gb', name: 'English' },
-      de: { url: 'de', code: 'de', name: 'Deutsch' },
-      fr: { url: 'fr', code: 'fr', name: 'Français' },
-      ru: { url: 'ru', code: 'ru', name: 'Русский' },
-      'es-mx': { url: 'es-mx', code: 'mx', name: 'Español (México)' },
-      'zh-cn': { url: 'zh-cn', code: 'cn', name: '简体中文' },
-    },
+    langs: shippedLangs(),
     defaultLang: DEFAULT_LANG,
     domain: `localhost:${port}`,
     url: origin,

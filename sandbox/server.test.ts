@@ -53,16 +53,24 @@ async function logIn(email: string): Promise<string> {
 }
 
 describe('registry', () => {
-  it('answers logged out, in the language of the path, with addresses of the host the request reached', async () => {
+  it('answers logged out, with addresses of the host the request reached', async () => {
     const port = new URL(sandbox.url).port;
-    const reg = await registry('/de/ajax/index/get-registry?vox=true', undefined, `https://127.0.0.1:${port}`);
-    expect(reg['lang']).toBe('de');
+    const reg = await registry('/en/ajax/index/get-registry?vox=true', undefined, `https://127.0.0.1:${port}`);
+    expect(reg['lang']).toBe('en');
     expect(reg['loggedIn']).toBe(false);
     expect(reg['userID']).toBe('');
     expect(reg['trades']).toEqual([]);
     expect(reg['urlBaseSecure']).toBe(`https://127.0.0.1:${port}`);
     expect(reg['lsHost']).toBe(`127.0.0.1:${port}`);
     expect(reg['cdnUrls']).toEqual({ assets: `https://127.0.0.1:${port}/cdn/assets`, toppicks: `https://127.0.0.1:${port}/cdn/toppicks` });
+  });
+
+  it('offers only languages whose catalogue ships, and answers a path language only when offered', async () => {
+    const reg = await registry('/de/ajax/index/get-registry?vox=true');
+    expect(Object.keys(reg['langs'] as object)).toEqual(['en']);
+    expect(reg['lang']).toBe('en');
+    await post('/__sandbox/scenario', { registry: { langs: { de: { url: 'de', code: 'de', name: 'Deutsch' } } } });
+    expect((await registry('/de/ajax/index/get-registry?vox=true'))['lang']).toBe('de');
   });
 
   it.each([
@@ -103,7 +111,7 @@ describe('scenario', () => {
     const failed = await request('/en/ajax/index/get-registry?vox=true');
     expect(failed.status).toBe(500);
     expect(await failed.json()).toEqual({ success: false, message: 'Scenario answer' });
-    expect((await registry('/de/ajax/index/get-registry?vox=true'))['lang']).toBe('de');
+    expect((await registry('/de/ajax/index/get-registry?vox=true'))['lang']).toBe('en');
     const trade = await request('/ajax/user/trade', {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },

@@ -78,14 +78,27 @@ describe('checkRequired', () => {
     expect(fixture.componentInstance.terms.hasError('checkRequired')).toBe(!valid);
   });
 
-  it('compares with a declared ticked value', () => {
+  it('writes the declared ticked value when the box is clicked, and false when it is cleared', () => {
     const fixture = TestBed.createComponent(Host);
     fixture.detectChanges();
     const custom = fixture.componentInstance.custom;
-    custom.updateValueAndValidity();
-    expect(custom.valid).toBe(false);
+    const box = fixture.nativeElement.querySelectorAll('input')[1] as HTMLInputElement;
+    // a model value that is not the declared one leaves the box clear and invalid
+    expect([box.checked, custom.valid]).toEqual([false, false]);
+    box.click();
+    expect([custom.value, custom.valid]).toEqual(['yes', true]);
+    box.click();
+    expect([custom.value, custom.valid]).toEqual([false, false]);
     custom.setValue('yes');
-    expect(custom.valid).toBe(true);
+    expect(box.checked).toBe(true);
+  });
+
+  it('ticks a plain box to true by a click', () => {
+    const fixture = TestBed.createComponent(Host);
+    fixture.detectChanges();
+    const box = fixture.nativeElement.querySelector('input') as HTMLInputElement;
+    box.click();
+    expect([fixture.componentInstance.terms.value, fixture.componentInstance.terms.valid]).toEqual([true, true]);
   });
 });
 

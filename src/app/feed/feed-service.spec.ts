@@ -180,6 +180,25 @@ describe('FeedService', () => {
     error.mockRestore();
   });
 
+  it.each([
+    ['a number', '5'],
+    ['a list', '[1,2]'],
+    ['null', 'null'],
+    ['a text', '"on"'],
+  ])('logs and drops practice and distance payloads that parse to %s', (_case, payload) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { client, bus, of, feed } = build({ lsHost: 'h', userID: 5 });
+    bus.emit('instrumentChanged', '1', null, true);
+    client.push('practice', { time: '1', status: '{}' });
+    client.push('practice', { time: '2', status: payload });
+    client.push('distance', { distance: payload, time: '1' });
+    expect(of('practiceModeChanged')).toEqual([]);
+    expect(of('updateDistances')).toEqual([]);
+    expect(feed.latestDistances).toBeNull();
+    expect(error).toHaveBeenCalledTimes(2);
+    error.mockRestore();
+  });
+
   it('keeps the last distance text and sends it unparsed, the first update included', () => {
     const { client, bus, feed, of } = build({ lsHost: 'h' });
     bus.emit('instrumentChanged', '3', null, true);

@@ -140,7 +140,7 @@ export class FeedService {
     debugLog('handlePracticeMode');
     const status = parseJson('handlePracticeMode', 'status', update.getValue('status'));
     const time = parseJson('handlePracticeMode', 'time', update.getValue('time'));
-    if (!status || !time) return;
+    if (!status || !time || !isRecord(status.value)) return;
     if (this.practiceSeen && !update.isSnapshot()) this.bus.emit('practiceModeChanged', Number(time.value), status.value);
     this.practiceSeen = true;
   }
@@ -148,7 +148,8 @@ export class FeedService {
   private handleDistance(update: PushUpdate): void {
     const itemName = update.getItemName();
     const distances = update.getValue('distance') ?? '';
-    if (!parseJson('handleDistance', 'distance', distances)) return;
+    const parsed = parseJson('handleDistance', 'distance', distances);
+    if (!parsed || !isRecord(parsed.value)) return;
     this.latest = { itemName, distances };
     this.bus.emit('updateDistances', itemName, distances);
   }

@@ -97,6 +97,20 @@ describe('TradeMessages', () => {
     expect(messages.alerts()[0]).toMatchObject({ type, content, allowTimedCancel });
   });
 
+  it.each([
+    [true, true],
+    ['true', true],
+    [false, false],
+    ['false', false],
+    ['0', false],
+    [1, false],
+    [undefined, false],
+  ])('offers the timed cancel for the flag %j: %s', (flag, offered) => {
+    build();
+    messages.initMsg({ details: { tradeID: 5, allowTimedCancel: flag } }, true);
+    expect(messages.alerts()[0].allowTimedCancel).toBe(offered);
+  });
+
   it('gives every alert its own record, in the order created', () => {
     build();
     messages.initMsg('first', false);

@@ -116,7 +116,8 @@ export class TradeMessages {
       id: this.nextId++,
       type,
       content: this.translate.instant(text),
-      allowTimedCancel: Boolean(details?.allowTimedCancel),
+      // The flag may come as a text; "false" or "0" must not offer a cancel.
+      allowTimedCancel: details?.allowTimedCancel === true || details?.allowTimedCancel === 'true',
       tradeID: details?.tradeID ?? undefined,
       timerPeriod: signal(seconds),
       disableCancelBtn: signal(false),

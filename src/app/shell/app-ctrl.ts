@@ -24,9 +24,12 @@ export class AppCtrl {
       const rejection = transition.error();
       // Redirects, ignored and superseded changes are not failures.
       if (rejection?.type !== RejectType.ERROR) return;
-      // The transition's description only: its resolve context holds the registry.
-      console.error('state change error', transition.toString(), transition.to().name, rejection.detail);
+      // State names only: the parameters may hold secrets (the password-reset token).
+      console.error('state change error', transition.from().name, '->', transition.to().name, rejection.detail);
       this.loadFailed.set(true);
+      // A later change that failed leaves the old screen: the address goes back to it too, so a
+      // link to the failed screen can be followed again.
+      if (transition.from().name !== '') transition.router.urlRouter.update();
     });
     inject(DestroyRef).onDestroy(() => off());
   }

@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import type { ResolvableLiteral } from '@uirouter/core';
 import { firstValueFrom } from 'rxjs';
+import { Clock } from '../clock/clock';
 import { WalletService } from '../wallet/wallet-service';
 import { setDateLocale } from './date-locales';
 import { catalogueCode } from '../core/language-code';
@@ -19,7 +20,11 @@ export async function loadLangTranslations(registry: Registry, translate: Transl
   return code;
 }
 
-export function loadWallet(registry: Registry, wallet: WalletService): Promise<unknown> | Record<string, never> {
+/**
+ * The wallet of a logged-in user, else an empty record. The server clock is built here, with the
+ * wallet that depends on it, so it hears the feed's first server times whoever is logged in.
+ */
+export function loadWallet(registry: Registry, wallet: WalletService, _clock?: Clock): Promise<unknown> | Record<string, never> {
   return registry.loggedIn === true ? wallet.getWallet() : {};
 }
 
@@ -32,6 +37,6 @@ export function themeSelection(registry: Registry, document: Document): true {
 export const PLATFORM_RESOLVES: ResolvableLiteral[] = [
   { token: 'loadRegistry', deps: [RegistryService], resolveFn: (registry: RegistryService) => registry.getRegistry() },
   { token: 'loadLangTranslations', deps: ['loadRegistry', TranslateService], resolveFn: loadLangTranslations },
-  { token: 'loadWallet', deps: ['loadRegistry', WalletService], resolveFn: loadWallet },
+  { token: 'loadWallet', deps: ['loadRegistry', WalletService, Clock], resolveFn: loadWallet },
   { token: 'themeSelection', deps: ['loadRegistry', DOCUMENT], resolveFn: themeSelection },
 ];

@@ -34,14 +34,19 @@ describe('requestInterceptor', () => {
     expect(sent().urlWithParams).toBe(url);
   });
 
-  it('adds the flag to the caller own record body, after its members, and form-encodes it', () => {
+  it('adds the flag after the members of a record body, form-encodes it, and leaves the record alone', () => {
     const trade: Record<string, unknown> = { instrumentID: 7, direction: 1 };
     http.post('/ajax/user/trade', trade).subscribe();
     const request = sent();
     expect(request.body).toBe('instrumentID=7&direction=1&vox=true');
     expect(request.urlWithParams).toBe('/ajax/user/trade');
     expect(request.headers.get('Content-Type')).toBe(FORM_CONTENT_TYPE);
-    expect(trade['vox']).toBe(true);
+    expect(trade).toEqual({ instrumentID: 7, direction: 1 });
+    // the same record sent again carries the flag once, still last
+    http.post('/ajax/user/trade', trade).subscribe();
+    expect(sent().body).toBe('instrumentID=7&direction=1&vox=true');
+    http.post('/ajax/user/trade', { vox: true, stake: 5 }).subscribe();
+    expect(sent().body).toBe('stake=5&vox=true');
   });
 
   it('leaves a form-data body alone and never sets the form content type on it', () => {

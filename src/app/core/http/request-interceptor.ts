@@ -31,15 +31,17 @@ function withCodec(params: HttpParams): HttpParams {
 export const requestInterceptor: HttpInterceptorFn = (req, next) => {
   if (req.method === 'JSONP') return next(req);
 
-  const body: unknown = req.body;
+  let body: unknown = req.body;
   let params = withCodec(req.params);
 
   if (req.url.includes('/ajax/')) {
     if (req.params.keys().length > 0) {
       params = params.set('vox', 'true');
     } else if (isRecordBody(body)) {
-      // Into the caller's own record: callers that keep it (the trade request) see the flag.
-      body['vox'] = true;
+      // A copy with the flag last: the caller's record stays as it was, so sending it again
+      // does not carry a flag from the first time in the wrong place.
+      const { vox: _previous, ...members } = body;
+      body = { ...members, vox: true };
     } else if (body === null || body === undefined) {
       params = params.set('vox', 'true');
     }
