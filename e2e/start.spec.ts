@@ -98,26 +98,38 @@ test.describe('theme sheets', () => {
       links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
     );
     expect(sheets).toEqual(['/themes/white-theme/white-theme.css', '/themes/kelvora-theme/kelvora-theme.css']);
-    // the sheet really applies: the white theme sets the page's background colour property
-    const background = await page.evaluate(() => getComputedStyle(document.body).getPropertyValue('--vx-bg').trim());
-    expect(background).not.toBe('');
+    // the sheets really apply, the later one over the earlier: the kelvora sheet's background wins
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.body).getPropertyValue('--vx-bg').trim()))
+      .toBe('#0f1a17');
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(15, 26, 23)');
   });
 });
 
 test.describe('banking entry guard', () => {
-  const refusals: [string, Record<string, unknown>, string][] = [
-    ['a practice account', { session: { email: 'practice@sandbox.test' } }, '/banking/deposit'],
-    ['a real account without details', { session: { email: 'real@sandbox.test' }, registry: { requireUserDetails: true, practiceMode: true } }, '/banking/deposit'],
-    ['a practice account asking to withdraw', { session: { email: 'practice@sandbox.test' } }, '/banking/withdrawal'],
+  // Each case sets only its own flag; the screen element shows the popup the guard chose.
+  const refusals: [string, Record<string, unknown>, string, string][] = [
+    ['a practice account', { session: { email: 'practice@sandbox.test' } }, '/banking/deposit', 'deposit'],
+    ['a real account without details', { session: { email: 'real@sandbox.test' }, registry: { requireUserDetails: true } }, '/banking/deposit', 'userDetails'],
+    ['a practice account without details', { session: { email: 'practice@sandbox.test' }, registry: { requireUserDetails: true } }, '/banking/deposit', 'userDetails'],
+    ['a practice account that must verify its phone', { session: { email: 'practice@sandbox.test' }, registry: { smsVerification: { deposit: true } } }, '/banking/deposit', 'deposit'],
+    ['a practice account asking to withdraw', { session: { email: 'practice@sandbox.test' } }, '/banking/withdrawal', 'withdrawal'],
   ];
-  for (const [who, scenario, target] of refusals) {
-    test(`sends ${who} from ${target} on first load back to trading`, async ({ page, sandbox }) => {
+  for (const [who, scenario, target, popUpType] of refusals) {
+    test(`sends ${who} from ${target} on first load back to trading with the popup "${popUpType}"`, async ({ page, sandbox }) => {
       await sandbox.scenario(scenario);
       await page.goto(`/#${target}`);
       await expectStarted(page);
       await expect.poll(() => new URL(page.url()).hash).toBe('#/');
+      await expect(page.locator('vx-trading-view')).toHaveAttribute('data-pop-up-type', popUpType);
     });
   }
+
+  test('opens the trading screen of a plain visit with the default popup', async ({ page, sandbox }) => {
+    void sandbox;
+    await page.goto('/');
+    await expect(page.locator('vx-trading-view')).toHaveAttribute('data-pop-up-type', 'practiceExpired');
+  });
 
   test('sends a deposit that needs a verified phone to trading and marks the flow', async ({ page, sandbox, context }) => {
     await sandbox.scenario({ session: { email: 'real@sandbox.test' }, registry: { smsVerification: { deposit: true } } });
@@ -129,12 +141,18 @@ test.describe('banking entry guard', () => {
     expect(cookies.find((cookie) => cookie.name === 'smsVerificationFlow')?.value).toBe('deposit');
   });
 
-  test('lets a real account with nothing missing reach the deposit screen from a link', async ({ page, sandbox }) => {
+  test('lets a real account with nothing missing through to the deposit screen from a link', async ({ page, sandbox }) => {
     await sandbox.scenario({ session: { email: 'real@sandbox.test' } });
     await page.goto('/');
     await expectStarted(page);
+    // The payments registry is not served yet, so the deposit screen's resolve fails: the guard
+    // let the visit through, the change does not happen and the trading screen stays.
+    const paymentsRegistry = page.waitForResponse((response) => response.url().includes('/payments/index/get-registry'));
     await page.evaluate(() => (location.hash = '#/banking/deposit'));
-    await expect.poll(() => new URL(page.url()).hash).toBe('#/banking/deposit');
+    expect((await paymentsRegistry).status()).toBe(404);
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/');
+    await expect(page.locator('vx-trading-view')).toBeAttached();
+    await expect(page.locator('vx-deposit-controller')).toHaveCount(0);
   });
 
   test('sends a logged-out visitor of an account screen to the login screen', async ({ page, sandbox }) => {
@@ -192,5 +210,53 @@ test.describe('phone shell', () => {
     });
     await page.goto('/');
     await expectLoadFailure(page);
+  });
+});
+
+test.describe('later state changes', () => {
+  test('a form POST from the page is answered without a convention violation', async ({ page, sandbox }) => {
+    await sandbox.scenario({ answers: { '/ajax/instrument/expiry-prices': { body: { success: true, rows: [], pages: 0 } } } });
+    await page.goto('/');
+    await expectStarted(page);
+    const sent = page.waitForRequest((request) => request.url().includes('/ajax/instrument/expiry-prices'));
+    const answered = page.waitForResponse((response) => response.url().includes('/ajax/instrument/expiry-prices'));
+    await page.evaluate(() => (location.hash = '#/reports/expiry-prices'));
+    const request = await sent;
+    expect(request.method()).toBe('POST');
+    expect(request.postData()).toMatch(/^page=1&date=\d{4}-\d{2}-\d{2}&vox=true$/);
+    expect((await answered).status()).toBe(200);
+    await expect(page.locator('vx-expiry-prices-controller')).toBeAttached();
+    expect(new URL(page.url()).hash).toBe('#/reports/expiry-prices');
+  });
+
+  test('a failed change keeps the screen and its address, and the link can be followed again', async ({ page, sandbox }) => {
+    await sandbox.scenario({ answers: { '/ajax/instrument/expiry-prices': { status: 500 } } });
+    await page.goto('/');
+    await expectStarted(page);
+    const failures: number[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/ajax/instrument/expiry-prices')) failures.push(response.status());
+    });
+    for (const attempt of [1, 2]) {
+      await page.evaluate(() => (location.hash = '#/reports/expiry-prices'));
+      await expect.poll(() => failures.length).toBe(attempt);
+      await expect.poll(() => new URL(page.url()).hash).toBe('#/');
+    }
+    expect(failures).toEqual([500, 500]);
+    await expect(page.locator('vx-trading-view')).toBeAttached();
+    await expect(page.locator('.main-loader')).toBeHidden();
+  });
+
+  test('a failed change is logged by state name, without its parameters', async ({ page, sandbox }) => {
+    await sandbox.scenario({ answers: { '/ajax/index/get-registry': { status: 500 } } });
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await page.goto('/#/confirm/Secret-Confirm-Token-42');
+    await expect(page.locator('.main-loader .load-failed')).toBeVisible();
+    await expect.poll(() => errors.some((text) => text.includes('state change error'))).toBe(true);
+    expect(errors.find((text) => text.includes('state change error'))).toContain('platform.confirm');
+    expect(errors.join('\n')).not.toContain('Secret-Confirm-Token-42');
   });
 });

@@ -48,8 +48,8 @@ export interface WireInstrument extends InstrumentFields {
 /** An instrument as the client keeps it: payouts keyed by game type. */
 export interface Instrument extends InstrumentFields {
   payouts: Record<string, PayoutRecord>;
-  /** one of the user's favourites */
-  starred?: boolean;
+  /** one of the user's favourites; only `InstrumentsService` turns it, once the server took it */
+  readonly starred?: boolean;
   /** the selected instrument */
   active?: boolean;
 }

@@ -215,6 +215,22 @@ describe('InstrumentsService', () => {
       expect(service.instruments()['1'].starred).toBe(starred);
     });
 
+    it('turns the star once per toggle, and the next toggle asks to remove it', async () => {
+      await load([wire('1')]);
+      const first = service.toggleStar('1');
+      const add = http.expectOne(`${BASE}/ajax/user/star`);
+      expect(add.request.body).toEqual({ instrumentID: '1' });
+      add.flush({ success: true });
+      await first;
+      expect(service.instruments()['1'].starred).toBe(true);
+      const second = service.toggleStar(1);
+      const remove = http.expectOne(`${BASE}/ajax/user/star`);
+      expect(remove.request.body).toEqual({ instrumentID: '1', unstar: true });
+      remove.flush({ success: true });
+      await second;
+      expect(service.instruments()['1'].starred).toBe(false);
+    });
+
     it.each([
       [
         'a failed request',

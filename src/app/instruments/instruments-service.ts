@@ -69,8 +69,17 @@ export class InstrumentsService {
   }
 
   /**
-   * Adds (or with `unstar`, removes) a favourite. The instrument's star follows only once the
-   * server has taken the request; a failure is logged, leaves the star and still resolves.
+   * Turns an instrument's star: removes the favourite when it is starred, else adds it. The star
+   * rows call this and nothing else, so a click turns the star exactly once.
+   */
+  toggleStar(instrumentID: NumText): Promise<unknown> {
+    return this.setFavoriteInstrument(instrumentID, this.map()[String(instrumentID)]?.starred === true);
+  }
+
+  /**
+   * Adds (or with `unstar`, removes) a favourite. This is the one place the star turns, and only
+   * once the server has taken the request (callers never turn it themselves); a failure is logged,
+   * leaves the star and still resolves.
    */
   async setFavoriteInstrument(instrumentID: NumText, unstar?: unknown): Promise<unknown> {
     const id = String(instrumentID);

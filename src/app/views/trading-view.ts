@@ -1,8 +1,16 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import type { Transition } from '@uirouter/core';
 
 @Component({
   selector: 'vx-trading-view',
   template: '',
+  // The popup the state change asked for (the entry guard sets it), readable on the screen
+  // element; the trading controller opens it.
+  host: { '[attr.data-pop-up-type]': 'popUpType()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TradingView {}
+export class TradingView {
+  /** the state change that entered the screen (the router hands it to every routed screen) */
+  readonly $transition$ = input<Transition>();
+  protected readonly popUpType = computed(() => String(this.$transition$()?.params()['popUpType'] ?? ''));
+}
