@@ -18,8 +18,17 @@ export function scenarioHolder(initial: Scenario): ScenarioHolder {
   };
 }
 
-/** `GET /__sandbox/violations` always; the scenario and reset endpoints only when `control` is on. */
-export function installControl(app: FastifyInstance, log: ViolationLog, scenario: ScenarioHolder, control: boolean): void {
+/**
+ * `GET /__sandbox/violations` always; the scenario and reset endpoints only when `control` is on.
+ * `restore` puts the store back to its seeded accounts on reset.
+ */
+export function installControl(
+  app: FastifyInstance,
+  log: ViolationLog,
+  scenario: ScenarioHolder,
+  control: boolean,
+  restore: () => void = () => {},
+): void {
   app.get('/__sandbox/violations', async (_req, reply) => {
     reply.header('Cache-Control', 'no-store');
     return log.list();
@@ -37,6 +46,7 @@ export function installControl(app: FastifyInstance, log: ViolationLog, scenario
   app.post('/__sandbox/reset', async () => {
     log.clear();
     scenario.reset();
+    restore();
     return { success: true };
   });
 }

@@ -72,4 +72,5 @@ export function seedDemoAccounts(store: Store, now = Date.now()): void {
     },
     { availableCash: 10000, availableBonus: 0, reserved: 0, bonus: 0, pendingBonus: 0, bonuses: [] },
   );
+  store.keepSeed();
 }

@@ -5,8 +5,9 @@ import { wallet } from './wallet.ts';
 import { instruments } from './instruments.ts';
 import { pushModule } from './push/push-module.ts';
 import { cancelTrade } from './cancel-trade.ts';
+import { trades } from './trades.ts';
 import { userMail } from './user-mail.ts';
 import { embed } from './embed.ts';
 
 /** Every area of the sandbox, registered in this order. */
-export const MODULES: SandboxModule[] = [registry, session, wallet, pushModule, instruments, cancelTrade, userMail, embed];
+export const MODULES: SandboxModule[] = [registry, session, wallet, pushModule, instruments, cancelTrade, trades, userMail, embed];

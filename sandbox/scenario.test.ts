@@ -47,6 +47,16 @@ describe('scenario answers', () => {
     expect(scenarioAnswer(scenario, [path])).toEqual({ status, body });
   });
 
+  it.each([
+    ['a delay alone: the real route answers after it', { delay: 250 }, { delay: 250, real: true }],
+    ['pass alone: the real route answers unchanged', { pass: true }, { real: true }],
+    ['pass with a status: the route runs, the status and the generic body replace its answer', { pass: true, status: 500 }, { pass: true, status: 500, body: { success: false, message: 'Scenario answer' } }],
+    ['a delay before a canned answer, held to a minute', { delay: 600_000, body: { success: true } }, { delay: 60_000, status: 200, body: { success: true } }],
+    ['a record with other members: the body itself', { delay: 5, success: true }, { status: 200, body: { delay: 5, success: true } }],
+  ])('reads %s', (_case, entry, expected) => {
+    expect(scenarioAnswer({ answers: { '/ajax/user/trade': entry } }, ['/ajax/user/trade'])).toMatchObject(expected);
+  });
+
   it('matches the path as requested before the path without its language', () => {
     expect(scenarioAnswer(scenario, ['/de/ajax/index/get-registry', '/ajax/index/get-registry'])).toBeUndefined();
     expect(scenarioAnswer(scenario, ['/en/ajax/user/trade', '/ajax/user/trade'])?.body).toEqual({ success: false, message: 'Market closed' });

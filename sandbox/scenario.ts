@@ -21,12 +21,24 @@ export function deepMerge(base: Record<string, unknown>, over: Record<string, un
 export interface ScenarioAnswer {
   status: number;
   body: unknown;
+  /** ms to wait before answering (or before the real route runs) */
+  delay?: number;
+  /** the real route runs; `status` and `body` then replace its answer */
+  pass?: boolean;
+  /** no canned answer: the real route answers (after `delay`) */
+  real?: boolean;
 }
+
+const CONTROL_KEYS = new Set(['status', 'body', 'delay', 'pass']);
+/** a scenario must not hang a request for good */
+const MAX_DELAY_MS = 60_000;
 
 /**
  * The canned answer a scenario gives for a path: {status} (with a generic failure body),
  * {status, body}, {body} (status 200), or any other JSON value, which is the body itself.
- * `paths` are tried in order (the path as requested first).
+ * `delay` (ms) waits before answering; alone, the real route answers after it. `pass: true` runs
+ * the real route and then replaces its answer with the canned status and body (a request whose
+ * effect happens but whose answer is lost). `paths` are tried in order (the path as requested first).
  */
 export function scenarioAnswer(scenario: Scenario, paths: string[]): ScenarioAnswer | undefined {
   const answers = scenario['answers'];
@@ -35,11 +47,16 @@ export function scenarioAnswer(scenario: Scenario, paths: string[]): ScenarioAns
   if (path === undefined) return undefined;
   const entry = answers[path];
   const keys = isRecord(entry) ? Object.keys(entry) : [];
-  const isControl = isRecord(entry) && keys.length > 0 && keys.every((key) => key === 'status' || key === 'body');
+  const isControl = isRecord(entry) && keys.length > 0 && keys.every((key) => CONTROL_KEYS.has(key));
   if (!isControl) return { status: 200, body: entry };
-  const status = typeof entry['status'] === 'number' && entry['status'] >= 100 && entry['status'] <= 599 ? entry['status'] : 200;
-  const body = 'body' in entry ? entry['body'] : { success: false, message: 'Scenario answer' };
-  return { status, body };
+  const answer: ScenarioAnswer = { status: 200, body: undefined };
+  const delay = entry['delay'];
+  if (typeof delay === 'number' && delay > 0) answer.delay = Math.min(delay, MAX_DELAY_MS);
+  if (!('status' in entry) && !('body' in entry)) return { ...answer, real: true };
+  if (entry['pass'] === true) answer.pass = true;
+  answer.status = typeof entry['status'] === 'number' && entry['status'] >= 100 && entry['status'] <= 599 ? entry['status'] : 200;
+  answer.body = 'body' in entry ? entry['body'] : { success: false, message: 'Scenario answer' };
+  return answer;
 }
 
 /** the e-mail of the account every new browser is logged in as, if the scenario names one */

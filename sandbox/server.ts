@@ -11,7 +11,7 @@ import { answerViolation, installBodyParsers, installConventionsHook, requestFac
 import { installControl, scenarioHolder } from './control.ts';
 import { installCors } from './cors.ts';
 import { seedDemoAccounts } from './demo-accounts.ts';
-import { parseScenario, scenarioAnswer } from './scenario.ts';
+import { parseScenario, scenarioAnswer, type ScenarioAnswer } from './scenario.ts';
 import { installScenarioSession, liveSessionId } from './session.ts';
 import { Store } from './store.ts';
 
@@ -99,14 +99,27 @@ export async function createSandbox(options: CreateSandboxOptions = {}): Promise
   installCors(app);
   installScenarioSession(app, ctx, print);
   installConventionsHook(app, violations);
+  const passed = new WeakMap<FastifyRequest, ScenarioAnswer>();
   app.addHook('preValidation', async (req, reply) => {
     if (req.url.startsWith('/__sandbox/')) return;
     const path = req.originalUrl.split('?')[0];
     const canned = scenarioAnswer(scenario.get(), [path, req.url.split('?')[0]]);
-    if (canned) return reply.code(canned.status).send(canned.body);
+    if (!canned) return;
+    if (canned.delay) await new Promise((resolve) => setTimeout(resolve, canned.delay));
+    if (canned.real) return;
+    if (canned.pass) return void passed.set(req, canned);
+    return reply.code(canned.status).send(canned.body);
+  });
+  // After the real route of a `pass` answer: its effect stays, its answer is replaced.
+  app.addHook('onSend', async (req, reply, payload) => {
+    const canned = passed.get(req);
+    if (!canned) return payload;
+    passed.delete(req);
+    reply.code(canned.status).type('application/json; charset=utf-8');
+    return JSON.stringify(canned.body);
   });
 
-  installControl(app, violations, scenario, sandboxOptions.control);
+  installControl(app, violations, scenario, sandboxOptions.control, () => store.restoreSeed());
   // The preflight is refused by the checker before this runs; the route only makes every path reach it.
   app.options('/*', async (_req, reply) => reply.code(400).send({ success: false }));
   const unknownCall = async (req: FastifyRequest, reply: FastifyReply) =>

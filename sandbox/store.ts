@@ -57,10 +57,40 @@ export class Store {
   /** open and closed trades per user id */
   readonly trades = new Map<string, Record<string, unknown>[]>();
   readonly transactions = new Map<string, Record<string, unknown>[]>();
+  private seeded?: { users: [string, User][]; wallets: [string, Wallet][] };
+  private readonly resetTasks: (() => void)[] = [];
 
   addUser(user: User, wallet: Omit<Wallet, 'currency' | 'userCurrency'>): void {
     this.users.set(user.userID, user);
     this.wallets.set(user.userID, { ...wallet, currency: user.currency, userCurrency: user.currency });
+  }
+
+  /** remembers the accounts as they are now: `restoreSeed` goes back to them */
+  keepSeed(): void {
+    this.seeded = structuredClone({ users: [...this.users], wallets: [...this.wallets] });
+  }
+
+  /** state an area keeps outside the store, dropped by `restoreSeed` */
+  onReset(task: () => void): void {
+    this.resetTasks.push(task);
+  }
+
+  /**
+   * Back to the kept accounts, whole (whatever any route changed in a user or a wallet, or which
+   * users it added), with no trades and no session's currency choice. Sessions stay, so a logged-in
+   * browser stays logged in.
+   */
+  restoreSeed(): void {
+    if (this.seeded) {
+      const copy = structuredClone(this.seeded);
+      this.users.clear();
+      this.wallets.clear();
+      for (const [id, user] of copy.users) this.users.set(id, user);
+      for (const [id, wallet] of copy.wallets) this.wallets.set(id, wallet);
+    }
+    this.trades.clear();
+    for (const session of this.sessions.values()) delete session.viewCurrency;
+    for (const task of this.resetTasks) task();
   }
 
   userByEmail(email: string): User | undefined {
