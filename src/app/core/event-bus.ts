@@ -15,7 +15,7 @@ export interface EventMap {
   practiceModeChanged: [time: number, status: unknown];
   updateDistances: [item: string, distance: string];
   init: [];
-  instrumentChanged: [instrumentID: string, openingTime: number | null, isOpen: boolean];
+  instrumentChanged: [instrumentID: string, openingTime: number | null | false, isOpen: boolean | null];
   expiryChanged: [expiry: unknown];
   chartHistoryChanged: [rows: unknown[], precision: number];
   openTradesUpdated: [openTrades: unknown[]];

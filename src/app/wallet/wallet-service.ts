@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, type Signal, computed, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { RegistryService } from '../core/registry/registry-service';
 
@@ -35,5 +35,28 @@ export class WalletService {
     }
     this.record.set(answer.wallet);
     return answer.wallet;
+  }
+
+  // Trading engine's view of the wallet.
+  /** the wallet's currency (its `baseCurrency`); '' before a wallet arrives */
+  readonly currency: Signal<string> = computed(() => {
+    const currency = this.record()['baseCurrency'];
+    return typeof currency === 'string' ? currency : '';
+  });
+
+  /** Takes an accepted stake off the free money: cash first, then bonus, with no floor. */
+  reserve(stake: number): void {
+    this.record.update((wallet) => {
+      const amount = Number(stake) || 0;
+      const cash = Number(wallet['availableCash']) || 0;
+      const bonus = Number(wallet['availableBonus']) || 0;
+      const shortfall = cash - amount < 0 ? amount - cash : 0;
+      return {
+        ...wallet,
+        availableCash: shortfall > 0 ? 0 : cash - amount,
+        availableBonus: bonus - shortfall,
+        reserved: (Number(wallet['reserved']) || 0) + amount,
+      };
+    });
   }
 }
