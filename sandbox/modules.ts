@@ -1,7 +1,7 @@
 import type { SandboxModule } from './context.ts';
 import { registry } from './registry.ts';
 import { session } from './session.ts';
-import { wallet } from './wallet.ts';
+import { wallet, walletChanges } from './wallet.ts';
 import { instruments } from './instruments.ts';
 import { pushModule } from './push/push-module.ts';
 import { cancelTrade } from './cancel-trade.ts';
@@ -10,4 +10,8 @@ import { userMail } from './user-mail.ts';
 import { embed } from './embed.ts';
 
 /** Every area of the sandbox, registered in this order. */
+<<<<<<< HEAD
 export const MODULES: SandboxModule[] = [registry, session, wallet, pushModule, instruments, cancelTrade, trades, userMail, embed];
+=======
+export const MODULES: SandboxModule[] = [registry, session, wallet, walletChanges, pushModule, instruments, cancelTrade, userMail, embed];
+>>>>>>> wallet

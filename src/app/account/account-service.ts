@@ -20,6 +20,13 @@ export class AccountService {
     return answer['userInfo'];
   }
 
+  /** Turns practice mode on (`activate` true) or off, the real account; rejects with a refusing answer. */
+  async switchToRealAccount(activate: boolean): Promise<unknown> {
+    const answer = await firstValueFrom(this.http.post(this.url('/ajax/user/practice-mode'), { activate }));
+    if (!isFlaggedSuccess(answer)) throw answer;
+    return answer;
+  }
+
   async getUploadCategories(): Promise<unknown[]> {
     const answer = await firstValueFrom(
       this.http.get<{ uploadFiles?: { categories?: unknown[] } }>(this.url('/ajax/index/get-upload-categories'), {

@@ -1,0 +1,16 @@
+import { DOCUMENT } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { PageReload } from './page-reload';
+
+describe('PageReload.reloadWithoutHash', () => {
+  it('drops the fragment, keeping path and query, before it reloads', () => {
+    const steps: string[] = [];
+    const document = {
+      location: { pathname: '/de/', search: '?pro=1', reload: () => steps.push('reload') },
+      defaultView: { history: { replaceState: (_state: unknown, _title: string, url: string) => steps.push(`replace ${url}`) } },
+    };
+    TestBed.configureTestingModule({ providers: [{ provide: DOCUMENT, useValue: document }] });
+    TestBed.inject(PageReload).reloadWithoutHash();
+    expect(steps).toEqual(['replace /de/?pro=1', 'reload']);
+  });
+});

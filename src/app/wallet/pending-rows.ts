@@ -1,0 +1,56 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { NgbTooltip } from '@ng-bootstrap/ng-bootstrap';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Clock } from '../clock/clock';
+import { pendingBonusRemainingTime } from './pending-bonus-remaining-time';
+import { WalletAmount } from './wallet-amount';
+import type { Wallet } from './wallet-record';
+import { WalletService } from './wallet-service';
+
+/** The pending bonus's amount and the time left to trade its volume, following the clock. */
+@Component({
+  selector: 'vx-pending-rows',
+  imports: [TranslatePipe, NgbTooltip, WalletAmount],
+  template: `
+    @if (pending()) {
+      <div class="wallet-row pending-amount">
+        <span class="wallet-label">{{ 'Bonus Pending:' | translate }}</span>
+        <vx-wallet-amount [amount]="pending()" [withWallet]="withWallet()" />
+      </div>
+      <div class="wallet-row pending-time">
+        <span class="wallet-label">{{ 'Time Remaining:' | translate }}</span>
+        @if (pendingBonus()) {
+          @if (reached()) {
+            <span
+              class="made-it"
+              [ngbTooltip]="'Congrats! You have reached the target volume needed to release the bonus. Please contact your broker.' | translate"
+            >{{ 'You made it' | translate }}</span>
+          } @else {
+            <span class="remaining"><i class="bi bi-clock" aria-hidden="true"></i> {{ remaining() }}</span>
+          }
+        }
+      </div>
+    }
+  `,
+  host: { class: 'vx-pending-rows' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PendingRows {
+  private readonly walletService = inject(WalletService);
+  private readonly clock = inject(Clock);
+
+  readonly wallet = input.required<Wallet>();
+  readonly withWallet = input(false);
+
+  protected readonly pending = computed(() => this.wallet().bonus.pending ?? 0);
+  protected readonly pendingBonus = computed(() => this.wallet().pendingBonus);
+  protected readonly reached = computed(() => {
+    const bonus = this.pendingBonus();
+    return !!bonus && bonus.volumeTraded >= bonus.volumeRequired;
+  });
+  protected readonly remaining = computed(() => {
+    // Read the wallet so a fetch with a new end date redraws the countdown.
+    this.wallet();
+    return pendingBonusRemainingTime(this.walletService.pendingBonusEnd(), this.clock.time());
+  });
+}
