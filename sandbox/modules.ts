@@ -10,8 +10,4 @@ import { userMail } from './user-mail.ts';
 import { embed } from './embed.ts';
 
 /** Every area of the sandbox, registered in this order. */
-<<<<<<< HEAD
-export const MODULES: SandboxModule[] = [registry, session, wallet, pushModule, instruments, cancelTrade, trades, userMail, embed];
-=======
-export const MODULES: SandboxModule[] = [registry, session, wallet, walletChanges, pushModule, instruments, cancelTrade, userMail, embed];
->>>>>>> wallet
+export const MODULES: SandboxModule[] = [registry, session, wallet, walletChanges, pushModule, instruments, cancelTrade, trades, userMail, embed];
