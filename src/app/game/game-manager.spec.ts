@@ -26,8 +26,11 @@ const request = (fields: Partial<TradeRequest> = {}): TradeRequest => ({
 describe('GameManager', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
   afterEach(() => {
-    TestBed.inject(HttpTestingController).verify();
-    TestBed.resetTestingModule();
+    try {
+      TestBed.inject(HttpTestingController).verify();
+    } finally {
+      TestBed.resetTestingModule();
+    }
   });
 
   describe('startTrade', () => {
@@ -252,6 +255,37 @@ describe('GameManager', () => {
     await loaded;
     expect(game.chartData().chartHistory).toEqual([[1, 1.2, 1.3, 1.1, 1.25], [2, 1.5, 1.6, 1.4, 1.5], [3, 1.7, 1.8, 1.6, 1.7]]);
     expect(game.chartData().chartStates).toMatchObject({ chartType: 'candlestick', chartPeriod: 168, periodPerCandle: 120 });
+  });
+
+  describe('selectExpiry', () => {
+    const aboveBelow = { gameType: 3, timestamp: NOW + 900_000, deadPeriod: 60, payout: '65-85', rebate: 0 };
+    it.each([
+      ['no chance yet', null, undefined],
+      ['chance 20', 20, 70],
+      ['chance 35', 35, 85],
+    ])('takes the Above/Below payout of the selected instrument at the chance: %s', async (_case, chance, payout) => {
+      const { game, http, events } = await buildEngine();
+      game.selectInstrument('1');
+      expectPath(http, HISTORY).flush({ '1': rows(1) });
+      await settle();
+      game.setSelectedChance(chance);
+      game.selectExpiry(aboveBelow);
+      expect(game.currentPayout()).toBe(payout);
+      expect(game.tradeParams()).toMatchObject({ gameType: 3, expiry: NOW + 900_000, rebate: 0 });
+      expect(events.at(-1)).toEqual(['expiryChanged', [game.expiry()]]);
+    });
+
+    it.each([null, undefined, {}])('with %j clears the selection without telling', async (nothing) => {
+      const { game, http, events } = await buildEngine();
+      game.selectInstrument('1');
+      expectPath(http, HISTORY).flush({ '1': rows(1) });
+      await settle();
+      events.length = 0;
+      game.selectExpiry(nothing as never);
+      expect(game.expiry()).toBeNull();
+      expect(game.chartData().chartStates.expiry).toBeNull();
+      expect(events).toEqual([]);
+    });
   });
 
   describe('changeCurrency', () => {
