@@ -30,8 +30,12 @@ export class AboveBelowService {
   readonly distances = this.table.asReadonly();
 
   constructor() {
-    // Distances belong to one instrument: a new one waits for its own.
-    inject(EventBus).on('instrumentChanged', () => this.table.set({}));
+    // Distances belong to one instrument: a new one waits for its own, and the last one's
+    // distance must not pass the limits test against the new instrument's price.
+    inject(EventBus).on('instrumentChanged', () => {
+      this.table.set({});
+      this.distance.set(0);
+    });
   }
 
   /** The panel's distances of the selected instrument, replaced whole at each update. */

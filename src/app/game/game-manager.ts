@@ -149,6 +149,8 @@ export class GameManager {
         this.selectExpiry(shown[getExpiryIndex(shown, this.selectedExpiry())]);
       });
     } else {
+      // A history still loading belongs to the instrument left: it must not reach the chart.
+      this.historySeq++;
       this.selectedExpiry.set(null);
       this.patchChartStates({ expiry: null });
       this.expiries.setAvailableExpiries(null);
