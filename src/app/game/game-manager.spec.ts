@@ -74,6 +74,8 @@ describe('GameManager', () => {
       ['HTTP 500', (req) => req.flush('', { status: 500, statusText: 'Server Error' }), NETWORK_ERROR],
       ['HTTP 503', (req) => req.flush('', { status: 503, statusText: 'Unavailable' }), NETWORK_ERROR],
       ['no answer (status 0)', (req) => req.error(new ProgressEvent('error')), NETWORK_ERROR],
+      // what the browser gives for a 200 whose body is not JSON
+      ['an accepted answer that cannot be read', (req) => req.error(new ProgressEvent('error'), { status: 200, statusText: 'OK' }), NETWORK_ERROR],
       ['HTTP 404', (req) => req.flush('', { status: 404, statusText: 'Not Found' }), expect.objectContaining({ status: 404 })],
     ])('rejects %s, reserves and lists nothing and never sends again', async (_case, answer, reason) => {
       const { game, http, trades, log } = await buildEngine();

@@ -27,6 +27,9 @@ import type { TradeAnswer, TradeParams, TradeRequest } from './trade-params';
 export const TRADE_NOT_ACCEPTED = 'Trade was not accepted';
 export const NETWORK_ERROR = 'Network connection error, please refresh the page and check your trade.';
 
+/** Failures after which the trade may stand: no answer, a server error, an unreadable accepted answer. */
+const outcomeUnknown = (status: number) => status === 0 || (status >= 200 && status < 300) || (status >= 500 && status < 600);
+
 /**
  * The trading engine: the selected instrument and expiry, the trade being prepared, the chart's
  * data and the games; it selects, loads history and places trades. Building it opens the feed.
@@ -292,8 +295,9 @@ export class GameManager {
     try {
       answer = await firstValueFrom(this.http.post<TradeAnswer>(`${this.registry.urlBaseSecure ?? ''}/ajax/user/trade`, sent));
     } catch (failure) {
-      // No answer or a server error: the trade may stand, so the user is told to check it.
-      if (failure instanceof HttpErrorResponse && (failure.status === 0 || (failure.status >= 500 && failure.status < 600))) {
+      // No answer, a server error or an accepted answer that cannot be read: the trade may
+      // stand, so the user is told to check it.
+      if (failure instanceof HttpErrorResponse && outcomeUnknown(failure.status)) {
         throw this.translate.instant(NETWORK_ERROR);
       }
       throw failure;
