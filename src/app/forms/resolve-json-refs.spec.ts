@@ -6,9 +6,9 @@ describe('resolveJsonRefs', () => {
       definitions: { amount: { type: 'number', minimum: 10 } },
       oneOf: [{ amount: { $ref: '#/definitions/amount' } }, { amount: { $ref: '#/definitions/amount' } }],
     };
-    const resolved = resolveJsonRefs(doc);
+    const resolved = resolveJsonRefs(doc) as unknown as { definitions: { amount: { minimum: number } }; oneOf: { amount: { minimum: number } }[] };
     expect(resolved.oneOf[0].amount).toEqual({ type: 'number', minimum: 10 });
-    (resolved.oneOf[0].amount as { minimum: number }).minimum = 50;
+    resolved.oneOf[0].amount.minimum = 50;
     expect(resolved.oneOf[1].amount).toEqual({ type: 'number', minimum: 10 });
     expect(resolved.definitions.amount.minimum).toBe(10);
     expect(doc.oneOf[0].amount).toEqual({ $ref: '#/definitions/amount' });
