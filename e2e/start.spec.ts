@@ -145,14 +145,13 @@ test.describe('banking entry guard', () => {
     await sandbox.scenario({ session: { email: 'real@sandbox.test' } });
     await page.goto('/');
     await expectStarted(page);
-    // The payments registry is not served yet, so the deposit screen's resolve fails: the guard
-    // let the visit through, the change does not happen and the trading screen stays.
     const paymentsRegistry = page.waitForResponse((response) => response.url().includes('/payments/index/get-registry'));
     await page.evaluate(() => (location.hash = '#/banking/deposit'));
-    expect((await paymentsRegistry).status()).toBe(404);
-    await expect.poll(() => new URL(page.url()).hash).toBe('#/');
-    await expect(page.locator('vx-trading-view')).toBeAttached();
-    await expect(page.locator('vx-deposit-controller')).toHaveCount(0);
+    expect((await paymentsRegistry).status()).toBe(200);
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/banking/deposit');
+    await expect(page.locator('vx-deposit-controller h2')).toHaveText('Make a deposit');
+    await expect(page.locator('vx-deposit-controller vx-schema-form')).toBeVisible();
+    await expect(page.locator('vx-trading-view')).toHaveCount(0);
   });
 
   test('sends a logged-out visitor of an account screen to the login screen', async ({ page, sandbox }) => {
