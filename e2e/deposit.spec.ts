@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, fakeShellBridge, test } from './fixtures';
 
 const REAL = { session: { email: 'real@sandbox.test' } };
 const field = (page: Page, id: string) => page.locator(`vx-deposit-controller [id="${id}"]`);
@@ -108,14 +108,7 @@ test.describe('deposit form', () => {
 test.describe('deposit in the phone shell', () => {
   test('shows only the heading and the warning when native deposits are switched off', async ({ page, sandbox }) => {
     await sandbox.scenario({ ...REAL, registry: { disableNativeDeposit: true } });
-    await page.addInitScript((apiHost) => {
-      const shell = window as unknown as Record<string, unknown>;
-      shell['cordova'] = {
-        plugins: { AppSettings: { get: (ok: (values: Record<string, string>) => void) => ok({ 'api-host': apiHost }) } },
-      };
-      shell['plugins'] = { appPreferences: { fetch: (ok: (value: string) => void) => ok('en') } };
-      document.addEventListener('DOMContentLoaded', () => setTimeout(() => document.dispatchEvent(new Event('deviceready')), 50));
-    }, sandbox.url);
+    await fakeShellBridge(page, sandbox.url);
     await openDeposit(page);
     await expect(page.locator('vx-deposit-controller .alert-warning')).toHaveText('Deposit is possible using mobile/desktop browser only.');
     await expect(page.locator('vx-deposit-controller vx-schema-form')).toHaveCount(0);

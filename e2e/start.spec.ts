@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, fakeShellBridge, test } from './fixtures';
 
 const FAILURE_LINES = ['Loading failed.', 'Please check your connection and refresh the page.'];
 
@@ -183,16 +183,11 @@ test.describe('embedding page', () => {
 
 test.describe('phone shell', () => {
   test('asks the app setting api-host for the registry and sends the stored currency', async ({ page, sandbox }) => {
-    await page.addInitScript((apiHost) => {
+    await page.addInitScript(() => {
       localStorage.setItem('userLanguage', 'en');
       localStorage.setItem('userCurrency', 'EUR&x=1');
-      const shell = window as unknown as Record<string, unknown>;
-      shell['cordova'] = {
-        plugins: { AppSettings: { get: (ok: (values: Record<string, string>) => void) => ok({ 'api-host': apiHost }) } },
-      };
-      shell['plugins'] = { appPreferences: { fetch: (ok: (value: string) => void) => ok('en') } };
-      document.addEventListener('DOMContentLoaded', () => setTimeout(() => document.dispatchEvent(new Event('deviceready')), 50));
-    }, sandbox.url);
+    });
+    await fakeShellBridge(page, sandbox.url);
     const registry = page.waitForRequest((request) => request.url().includes('/ajax/index/get-registry'));
     await page.goto('/');
     const url = new URL((await registry).url());

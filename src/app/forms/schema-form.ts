@@ -12,6 +12,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { SfErrorMessage } from './sf-error-message';
 import { isEmpty, isNumberSchema, modelValue, validateField, type FieldError } from './field-validation';
@@ -70,7 +71,7 @@ const viewText = (value: unknown): string => (value === undefined || value === n
  */
 @Component({
   selector: 'vx-schema-form',
-  imports: [ReactiveFormsModule],
+  imports: [ReactiveFormsModule, NgTemplateOutlet],
   templateUrl: './schema-form.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

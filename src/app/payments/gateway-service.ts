@@ -7,7 +7,7 @@ import { ResponsiveService } from '../core/responsive-service';
 import { PhoneShell } from '../core/phone-shell';
 import { sourceLabel } from '../core/http/source-label';
 import { SystemMessages } from '../messages/system-messages';
-import { REGISTRY_FAILED, registryOf } from './payments-registry-answer';
+import { loadRegistry } from './payments-registry-answer';
 import type { PaymentsRegistry } from './payments-registry';
 
 /** What a gateway answer carries for the hand-over to the gateway's page. */
@@ -28,13 +28,9 @@ export class GatewayService {
   private readonly document = inject(DOCUMENT);
 
   /** The payments registry (member `data` of the answer); a failed or malformed answer rejects. */
-  async getPaymentsRegistry(): Promise<PaymentsRegistry> {
-    try {
-      return registryOf(await firstValueFrom(this.http.get<unknown>(`${this.registry.urlBaseSecure ?? ''}/payments/index/get-registry`)));
-    } catch (error) {
-      this.messages.addMessage([{ title: '', body: this.translate.instant(REGISTRY_FAILED), type: 3 }]);
-      throw error;
-    }
+  getPaymentsRegistry(): Promise<PaymentsRegistry> {
+    const answer = this.http.get<unknown>(`${this.registry.urlBaseSecure ?? ''}/payments/index/get-registry`);
+    return loadRegistry(answer, this.messages, (text) => this.translate.instant(text));
   }
 
   /** Sends a deposit; the model gets its source label. */

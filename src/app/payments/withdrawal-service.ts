@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { RegistryService } from '../core/registry/registry-service';
 import { SystemMessages } from '../messages/system-messages';
-import { REGISTRY_FAILED, registryOf } from './payments-registry-answer';
+import { loadRegistry } from './payments-registry-answer';
 import type { PaymentsRegistry } from './payments-registry';
 
 /** Withdrawals. */
@@ -16,13 +16,9 @@ export class WithdrawalService {
   private readonly translate = inject(TranslateService);
 
   /** The payments registry of withdrawals (member `data` of the answer); a failed or malformed answer rejects. */
-  async getWithdrawalRegistry(): Promise<PaymentsRegistry> {
-    try {
-      return registryOf(await firstValueFrom(this.http.get<unknown>(`${this.registry.urlBaseSecure ?? ''}/payments/withdrawals/get-registry`)));
-    } catch (error) {
-      this.messages.addMessage([{ title: '', body: this.translate.instant(REGISTRY_FAILED), type: 3 }]);
-      throw error;
-    }
+  getWithdrawalRegistry(): Promise<PaymentsRegistry> {
+    const answer = this.http.get<unknown>(`${this.registry.urlBaseSecure ?? ''}/payments/withdrawals/get-registry`);
+    return loadRegistry(answer, this.messages, (text) => this.translate.instant(text));
   }
 
   processWithdrawal(model: Record<string, unknown>): Promise<unknown> {
