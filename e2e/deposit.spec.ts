@@ -52,6 +52,30 @@ test.describe('deposit form', () => {
     await expect(page.locator('[data-key="paymentPart-creditCard"] .sf-error')).toHaveCount(0);
   });
 
+  test('scrolls to the first field missing a required value on Submit, and not for other errors', async ({ page, sandbox }) => {
+    await sandbox.scenario(REAL);
+    await page.setViewportSize({ width: 1280, height: 300 });
+    await openDeposit(page);
+    await field(page, 'gateway').selectOption('hosted');
+    const cardType = field(page, 'paymentPart-cardType');
+    const submit = page.getByRole('button', { name: 'Submit' });
+    await submit.scrollIntoViewIfNeeded();
+    await expect(cardType).not.toBeInViewport();
+    await submit.click();
+    await expect(page.locator('[data-key="paymentPart-cardType"] .sf-error')).toHaveText('Required');
+    await expect(cardType).toBeInViewport();
+
+    await cardType.selectOption('visa');
+    await field(page, 'infoPart-fullName').fill('A');
+    await submit.scrollIntoViewIfNeeded();
+    await expect(cardType).not.toBeInViewport();
+    const before = await page.evaluate(() => window.scrollY);
+    await submit.click();
+    await expect(page.locator('[data-key="infoPart-fullName"] .sf-error')).toHaveText('String is too short (1chars), minimum 2');
+    await page.waitForTimeout(1200);
+    expect(await page.evaluate(() => window.scrollY)).toBe(before);
+  });
+
   test('lets the states follow the country and keeps the other values', async ({ page, sandbox }) => {
     await sandbox.scenario(REAL);
     await openDeposit(page);
