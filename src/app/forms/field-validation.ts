@@ -68,7 +68,13 @@ export function validateField(
   if (isNumberSchema(schema) && typeof value !== 'number') return { code: '105', viewValue };
   if (schema) {
     // The validator annotates the schema it is given: hand it a copy.
-    const result = new Validator(structuredClone(schema) as Schema, '4', false).validate(value);
+    let result: ReturnType<Validator['validate']>;
+    try {
+      result = new Validator(structuredClone(schema) as Schema, '4', false).validate(value);
+    } catch {
+      // A schema the validator cannot read (a malformed pattern) fails the field, not the page.
+      return { code: 'default', viewValue };
+    }
     const failed = result.errors.find((error) => error.keywordLocation.split('/').length === 2);
     if (failed) return { code: codeFor(failed.keyword, schema), viewValue };
   }

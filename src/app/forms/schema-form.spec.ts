@@ -55,6 +55,7 @@ describe('SchemaForm', () => {
     ['an empty required field', { type: 'string', minLength: 3 }, '', true, 'Required'],
     ['an empty optional field', { type: 'string', minLength: 3 }, '', false, undefined],
     ['a valid number', { type: 'number', minimum: 1, maximum: 9 }, '4.5', true, undefined],
+    ['a pattern the validator cannot read', { type: 'string', pattern: '(' }, 'x', false, 'Field does not validate'],
   ])('shows the message for %s', (_case, fieldSchema, text, required, message) => {
     const fixture = draw({ properties: { p: part({ f: fieldSchema }, required ? ['f'] : []) } }, one([{ key: ['p', 'f'], type: 'text' }]));
     type(fixture, 'p-f', text);
@@ -113,6 +114,21 @@ describe('SchemaForm', () => {
     expect(model['p'].cur).toBe('eur');
     type(fixture, 'p-n', '');
     expect('n' in model['p']).toBe(false);
+  });
+
+  it('shows what the screen writes into the model, and leaves a typed text that stands for its value', () => {
+    const schema = { properties: { p: part({ n: { type: 'number' }, out: { type: 'string' } }) } };
+    const model: Record<string, any> = {};
+    const fixture = draw(schema, one([{ key: ['p', 'n'] }, { key: ['p', 'out'], readonly: true }]), model);
+    type(fixture, 'p-n', '1.50');
+    model['p'].out = 'written';
+    fixture.componentInstance.renderer().refresh();
+    fixture.detectChanges();
+    expect((fixture.nativeElement.querySelector('[id="p-n"]') as HTMLInputElement).value).toBe('1.50');
+    expect((fixture.nativeElement.querySelector('[id="p-out"]') as HTMLInputElement).value).toBe('written');
+    model['p'].n = 3;
+    fixture.componentInstance.renderer().refresh();
+    expect((fixture.nativeElement.querySelector('[id="p-n"]') as HTMLInputElement).value).toBe('3');
   });
 
   it('holds a delayed input back until its delay passes or flush()', () => {

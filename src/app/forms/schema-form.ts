@@ -146,7 +146,12 @@ export class SchemaForm {
     const model = this.model();
     for (const [id, control] of this.drawing()) {
       const field = this.shownFields().find((shown) => this.fieldId(shown) === id);
-      if (field) control.setValue(viewText(readPath(model, field.key)), { emitEvent: false });
+      if (!field || this.pending.has(id)) continue;
+      // A value the text already stands for stays as typed ("1.50" is not rewritten to "1.5").
+      const value = readPath(model, field.key);
+      if (!Object.is(modelValue(control.value, schemaAt(this.schema(), field.key)), value)) {
+        control.setValue(viewText(value), { emitEvent: false });
+      }
     }
     this.edits.update((n) => n + 1);
   }
