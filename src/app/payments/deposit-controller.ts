@@ -36,6 +36,7 @@ type Model = Record<string, unknown>;
   selector: 'vx-deposit-controller',
   imports: [SchemaForm, TranslatePipe],
   templateUrl: './deposit-controller.html',
+  styleUrl: './deposit-controller.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DepositController implements OnInit {
