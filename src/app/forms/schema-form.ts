@@ -15,7 +15,7 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { SfErrorMessage } from './sf-error-message';
-import { isEmpty, isNumberSchema, modelValue, validateField, type FieldError } from './field-validation';
+import { isEmpty, isNumberSchema, modelValue, validateField, type FieldError } from './validate-field';
 import type { FieldSchema, FieldType, FormDefinition, FormField, TitleMap, TitleMapEntry } from './form-definition';
 
 interface ShownFieldset {

@@ -18,12 +18,13 @@ import type { FormDefinition } from '../forms/form-definition';
 import { resolveJsonRefs } from '../forms/resolve-json-refs';
 import { SchemaForm } from '../forms/schema-form';
 import { SystemMessages } from '../messages/system-messages';
-import { buildBankDetails } from './bank-details';
-import { applyCountryStates, applyCurrencyRates } from './deposit-amounts';
+import { buildBankDetails } from './build-bank-details';
+import { applyCountryStates } from './apply-country-states';
+import { applyCurrencyRates } from './apply-currency-rates';
 import { BANK_DETAILS_METHOD, buildDepositForm, stateFacts } from './deposit-form-builder';
-import { scrollToElement } from './page-scroll';
+import { scrollToElement } from './scroll-to-element';
 import { PaymentsGenericController } from './payments-generic-controller';
-import { REGISTRY_FAILED } from './payments-registry-answer';
+import { REGISTRY_FAILED } from './load-registry';
 import { isRecord, type MethodSchema, type PaymentsRegistry } from './payments-registry';
 
 type Model = Record<string, unknown>;

@@ -1,5 +1,6 @@
 import type { FieldSchema, FormDefinition } from '../forms/form-definition';
-import { applyCountryStates, applyCurrencyRates } from './deposit-amounts';
+import { applyCountryStates } from './apply-country-states';
+import { applyCurrencyRates } from './apply-currency-rates';
 import { buildDepositForm, stateFacts, type DepositFormActions } from './deposit-form-builder';
 import type { MethodSchema, PaymentsRegistry } from './payments-registry';
 import { resolveJsonRefs } from '../forms/resolve-json-refs';

@@ -7,7 +7,7 @@ import { ResponsiveService } from '../core/responsive-service';
 import { PhoneShell } from '../core/phone-shell';
 import { sourceLabel } from '../core/http/source-label';
 import { SystemMessages } from '../messages/system-messages';
-import { loadRegistry } from './payments-registry-answer';
+import { loadRegistry } from './load-registry';
 import type { PaymentsRegistry } from './payments-registry';
 
 /** What a gateway answer carries for the hand-over to the gateway's page. */

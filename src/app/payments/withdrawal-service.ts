@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { RegistryService } from '../core/registry/registry-service';
 import { SystemMessages } from '../messages/system-messages';
-import { loadRegistry } from './payments-registry-answer';
+import { loadRegistry } from './load-registry';
 import type { PaymentsRegistry } from './payments-registry';
 
 /** Withdrawals. */

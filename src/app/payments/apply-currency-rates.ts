@@ -1,11 +1,12 @@
 import type { CurrencyInfo } from '../core/registry/registry';
-import type { FieldSchema, FormDefinition } from '../forms/form-definition';
-import { addCurrencySymbol, getTitleMap } from './payment-form-helpers';
+import type { FieldSchema } from '../forms/form-definition';
+import { addCurrencySymbol } from './payment-form-helpers';
 import { isRecord, type MethodSchema, type PaymentsRegistry } from './payments-registry';
 
 type Model = Record<string, unknown>;
 
-function part(model: Model, name: string): Model {
+/** A part of the model, made when missing. */
+export function modelPart(model: Model, name: string): Model {
   if (!isRecord(model[name])) model[name] = {};
   return model[name] as Model;
 }
@@ -17,7 +18,8 @@ function entryFor<T>(map: Record<string, T> | undefined, currency: string): T | 
   return Object.hasOwn(map, lower) ? map[lower] : undefined;
 }
 
-function fieldSchema(schema: MethodSchema, partName: string, field: string): FieldSchema | undefined {
+/** A field's schema inside a method's part. */
+export function fieldSchema(schema: MethodSchema, partName: string, field: string): FieldSchema | undefined {
   const properties = schema.properties?.[partName]?.properties;
   return isRecord(properties) && isRecord(properties[field]) ? (properties[field] as FieldSchema) : undefined;
 }
@@ -32,7 +34,7 @@ export function applyCurrencyRates(
   model: Model,
   currenciesInfo: Readonly<Record<string, CurrencyInfo>> | undefined,
 ): boolean {
-  const amountPart = part(model, 'amountPart');
+  const amountPart = modelPart(model, 'amountPart');
   const currency = String(amountPart['currency'] ?? '');
   const data = registry.definitions?.data;
   const limits = entryFor(data?.amounts, currency);
@@ -52,29 +54,4 @@ export function applyCurrencyRates(
   }
   amountPart['amountToCredit'] = addCurrencySymbol(registry, currenciesInfo, currency, converted.toFixed(2));
   return currency.toLowerCase() !== String(data?.baseCurrency ?? '').toLowerCase();
-}
-
-/**
- * Gives the state field the chosen country's states. Answers whether states are to be shown, or
- * undefined when the form has no state beside the country. A state that the new country does not
- * have leaves the model.
- */
-export function applyCountryStates(
-  registry: PaymentsRegistry,
-  schema: MethodSchema,
-  form: FormDefinition,
-  model: Model,
-  country: unknown,
-): boolean | undefined {
-  const code = String(country ?? '');
-  const choices = getTitleMap(registry, schema, 'states', code);
-  const stateSchema = fieldSchema(schema, 'infoPart', 'state');
-  if (stateSchema) stateSchema.enum = choices.map((choice) => choice.value);
-  const row = form.find((fieldset) => fieldset.key === 'infoPart')?.rows.find((candidate) => candidate.fields[0]?.key[1] === 'country');
-  const stateField = row?.fields.find((field) => field.key[1] === 'state');
-  if (!stateField) return undefined;
-  stateField.titleMap = choices;
-  const info = part(model, 'infoPart');
-  if (!choices.some((choice) => choice.value === info['state'])) delete info['state'];
-  return choices.length > 0;
 }
