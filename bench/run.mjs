@@ -3,8 +3,9 @@
 import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import * as initialJs from './initial-js.mjs';
+import * as depositChunk from './deposit-chunk.mjs';
 
-const benches = [initialJs];
+const benches = [initialJs, depositChunk];
 
 if (!process.argv.includes('--no-build')) {
   const build = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' });

@@ -1,4 +1,4 @@
-import { test as base, expect, request as playwrightRequest, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, request as playwrightRequest, type APIRequestContext, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 
 export interface Violation {
@@ -117,5 +117,23 @@ export const test = base.extend<TestFixtures, { sandboxServer: SandboxServer }>(
     if (!allowViolations) expect(await sandboxServer.violations()).toEqual([]);
   },
 });
+
+/**
+ * A fake phone-shell bridge: app settings answering `api-host` with the given address, stored
+ * preferences answering `preference`, and "deviceready" shortly after the page has loaded.
+ */
+export async function fakeShellBridge(page: Page, apiHost: string, preference = 'en'): Promise<void> {
+  await page.addInitScript(
+    ([host, stored]) => {
+      const shell = window as unknown as Record<string, unknown>;
+      shell['cordova'] = {
+        plugins: { AppSettings: { get: (ok: (values: Record<string, string>) => void) => ok({ 'api-host': host }) } },
+      };
+      shell['plugins'] = { appPreferences: { fetch: (ok: (value: string) => void) => ok(stored) } };
+      document.addEventListener('DOMContentLoaded', () => setTimeout(() => document.dispatchEvent(new Event('deviceready')), 50));
+    },
+    [apiHost, preference] as const,
+  );
+}
 
 export { expect };

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, fakeShellBridge, test } from './fixtures';
 
 const FAILURE_LINES = ['Loading failed.', 'Please check your connection and refresh the page.'];
 
@@ -145,14 +145,13 @@ test.describe('banking entry guard', () => {
     await sandbox.scenario({ session: { email: 'real@sandbox.test' } });
     await page.goto('/');
     await expectStarted(page);
-    // The payments registry is not served yet, so the deposit screen's resolve fails: the guard
-    // let the visit through, the change does not happen and the trading screen stays.
     const paymentsRegistry = page.waitForResponse((response) => response.url().includes('/payments/index/get-registry'));
     await page.evaluate(() => (location.hash = '#/banking/deposit'));
-    expect((await paymentsRegistry).status()).toBe(404);
-    await expect.poll(() => new URL(page.url()).hash).toBe('#/');
-    await expect(page.locator('vx-trading-view')).toBeAttached();
-    await expect(page.locator('vx-deposit-controller')).toHaveCount(0);
+    expect((await paymentsRegistry).status()).toBe(200);
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/banking/deposit');
+    await expect(page.locator('vx-deposit-controller h2')).toHaveText('Make a deposit');
+    await expect(page.locator('vx-deposit-controller vx-schema-form')).toBeVisible();
+    await expect(page.locator('vx-trading-view')).toHaveCount(0);
   });
 
   test('sends a logged-out visitor of an account screen to the login screen', async ({ page, sandbox }) => {
@@ -184,16 +183,11 @@ test.describe('embedding page', () => {
 
 test.describe('phone shell', () => {
   test('asks the app setting api-host for the registry and sends the stored currency', async ({ page, sandbox }) => {
-    await page.addInitScript((apiHost) => {
+    await page.addInitScript(() => {
       localStorage.setItem('userLanguage', 'en');
       localStorage.setItem('userCurrency', 'EUR&x=1');
-      const shell = window as unknown as Record<string, unknown>;
-      shell['cordova'] = {
-        plugins: { AppSettings: { get: (ok: (values: Record<string, string>) => void) => ok({ 'api-host': apiHost }) } },
-      };
-      shell['plugins'] = { appPreferences: { fetch: (ok: (value: string) => void) => ok('en') } };
-      document.addEventListener('DOMContentLoaded', () => setTimeout(() => document.dispatchEvent(new Event('deviceready')), 50));
-    }, sandbox.url);
+    });
+    await fakeShellBridge(page, sandbox.url);
     const registry = page.waitForRequest((request) => request.url().includes('/ajax/index/get-registry'));
     await page.goto('/');
     const url = new URL((await registry).url());

@@ -1,0 +1,20 @@
+/** Scrolls the page so that `top` (px from the page's top) comes to the top, eased over `duration` ms. */
+export function scrollPageTo(window: Window, top: number, duration: number): void {
+  const start = window.scrollY;
+  const distance = top - start;
+  const began = window.performance.now();
+  const step = (now: number) => {
+    const progress = Math.min(1, (now - began) / duration);
+    const eased = progress < 0.5 ? 2 * progress * progress : 1 - (-2 * progress + 2) ** 2 / 2;
+    window.scrollTo(0, start + distance * eased);
+    if (progress < 1) window.requestAnimationFrame(step);
+  };
+  window.requestAnimationFrame(step);
+}
+
+/** Scrolls the page to an element, eased over `duration` ms. */
+export function scrollToElement(element: Element | null, duration: number): void {
+  const window = element?.ownerDocument.defaultView;
+  if (!element || !window) return;
+  scrollPageTo(window, element.getBoundingClientRect().top + window.scrollY, duration);
+}
