@@ -395,6 +395,49 @@ describe('TradingController', () => {
     });
   });
 
+  describe('feed events', () => {
+    it('merges an asset update, then the opening time and the expiry list of the selection follow; a failed one changes nothing', async () => {
+      const controller = create();
+      await selectStarted(controller);
+      const service = TestBed.inject(InstrumentsService) as unknown as Record<string, ReturnType<typeof vi.fn>>;
+      service['getDynamicAssets'].mockRejectedValueOnce(new Error('404'));
+      bus.emit('assetsUpdate', '8');
+      await vi.waitFor(() => expect(service['getDynamicAssets']).toHaveBeenCalledWith('8'));
+      await Promise.resolve();
+      expect(service['mergeDynamicAssets']).not.toHaveBeenCalled();
+      expect(engine.rebuildExpiries).not.toHaveBeenCalled();
+
+      const file = [{ instrumentID: '7' }];
+      service['getDynamicAssets'].mockResolvedValueOnce(file);
+      service['mergeDynamicAssets'].mockImplementationOnce(() => (visible = [instrument('7'), instrument('9')]));
+      engine.getAssetOpenHours.mockReturnValue(555);
+      bus.emit('assetsUpdate', '9');
+      await vi.waitFor(() => expect(engine.rebuildExpiries).toHaveBeenCalledTimes(1));
+      expect(service['mergeDynamicAssets']).toHaveBeenCalledWith(file);
+      expect(engine.setOpensAt).toHaveBeenLastCalledWith(555);
+      expect(controller.visibleInstruments().map((i) => i.instrumentID)).toEqual(['7', '9']);
+    });
+
+    it('opens one practice popup per flag of a practice status', () => {
+      create();
+      const practice = vi.spyOn(TestBed.inject(TradingPopups), 'practicePopup');
+      bus.emit('practiceModeChanged', 1, { expired: true, reset: true, changeMode: false });
+      expect(practice.mock.calls).toEqual([['practiceExpired'], ['walletReset']]);
+    });
+
+    it('hands stream trades and close maps to the trades service, and refreshes the wallet after closes and sell-backs', () => {
+      create();
+      const trades = TestBed.inject(TradesService) as unknown as Record<string, ReturnType<typeof vi.fn>>;
+      bus.emit('openTrade', { tradeID: 5 });
+      bus.emit('closeTrades', { '5': {} });
+      expect(trades['addOpenTrade']).toHaveBeenCalledWith({ tradeID: 5 });
+      expect(trades['close']).toHaveBeenCalledWith({ '5': {} });
+      bus.emit('closeTradesUpdated', {});
+      bus.emit('tradeSoldBack');
+      expect(TestBed.inject(WalletService).getWallet).toHaveBeenCalledTimes(2);
+    });
+  });
+
   describe('members from the registry', () => {
     it('offers only the listed currencies, names the display currency and keeps outside links to web addresses', () => {
       Object.assign(registry, {
