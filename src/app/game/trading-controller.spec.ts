@@ -360,6 +360,7 @@ describe('TradingController', () => {
     it('applies the state that rendered the frame when that change has finished', () => {
       state.$current = { name: 'platform.trading.above-below', data: { showGameTypePicker: true, gameTypeId: 1 } };
       const controller = create();
+      TestBed.tick();
       expect(controller.availableGames().activeGame).toBe(1);
       expect(engine.setGameTypes).toHaveBeenCalledWith([3]);
       expect(controller.showGameTypePicker()).toBe(true);

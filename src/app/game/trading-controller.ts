@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { StateService, TransitionService, UIRouterGlobals, type StateObject } from '@uirouter/core';
 import Cookies from 'js-cookie';
@@ -230,9 +230,11 @@ export class TradingController {
 
     const offSuccess = inject(TransitionService).onSuccess({}, (transition) => this.followState(transition.$to()));
     destroyRef.onDestroy(() => offSuccess());
-    // The change that rendered the frame has usually finished before the frame is built.
+    // The change that rendered the frame has finished before the frame is built: its state is
+    // followed once the screens of this render pass exist (a move on to the game's state now
+    // would leave the trading screen without its state change).
     const running = this.routerGlobals.transition;
-    if (!running || running.success !== undefined) this.followState(this.states.$current);
+    if (!running || running.success !== undefined) afterNextRender(() => this.followState(this.states.$current));
   }
 
   /**
