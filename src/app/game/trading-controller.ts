@@ -18,6 +18,7 @@ import { UrlService } from '../core/url-service';
 import { Expiries } from '../expiries/expiries';
 import type { Instrument } from '../instruments/instrument';
 import { InstrumentsService } from '../instruments/instruments-service';
+import type { SystemMessage } from '../messages/system-message';
 import { SystemMessages } from '../messages/system-messages';
 import { TradesService } from '../trades/trades-service';
 import { UserService } from '../user/user-service';
@@ -207,7 +208,7 @@ export class TradingController {
     this.trades = this.registry.loggedIn === true ? trades : null;
 
     const messages = Array.isArray(this.registry.messages) ? this.registry.messages : [];
-    for (const message of messages) this.systemMessages.addMessage([message as never]);
+    for (const message of messages) this.systemMessages.addMessage([message as SystemMessage]);
     void Promise.resolve(this.userService.getUserImage()).then((image) => this.image.set(image));
 
     const on = this.bus.on.bind(this.bus);
