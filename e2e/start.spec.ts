@@ -53,7 +53,7 @@ test.describe('start-up', () => {
     void sandbox;
     await page.goto('/#/no/such/screen');
     await expectStarted(page);
-    await expect.poll(() => new URL(page.url()).hash).toBe('#/');
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/high-low');
   });
 });
 
@@ -120,7 +120,7 @@ test.describe('banking entry guard', () => {
       await sandbox.scenario(scenario);
       await page.goto(`/#${target}`);
       await expectStarted(page);
-      await expect.poll(() => new URL(page.url()).hash).toBe('#/');
+      await expect.poll(() => new URL(page.url()).hash).toBe('#/high-low');
       await expect(page.locator('vx-trading-view')).toHaveAttribute('data-pop-up-type', popUpType);
     });
   }
@@ -136,7 +136,7 @@ test.describe('banking entry guard', () => {
     await page.goto('/');
     await expectStarted(page);
     await page.evaluate(() => (location.hash = '#/banking/deposit'));
-    await expect.poll(() => new URL(page.url()).hash).toBe('#/');
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/high-low');
     const cookies = await context.cookies();
     expect(cookies.find((cookie) => cookie.name === 'smsVerificationFlow')?.value).toBe('deposit');
   });
@@ -234,7 +234,7 @@ test.describe('later state changes', () => {
     for (const attempt of [1, 2]) {
       await page.evaluate(() => (location.hash = '#/reports/expiry-prices'));
       await expect.poll(() => failures.length).toBe(attempt);
-      await expect.poll(() => new URL(page.url()).hash).toBe('#/');
+      await expect.poll(() => new URL(page.url()).hash).toBe('#/high-low');
     }
     expect(failures).toEqual([500, 500]);
     await expect(page.locator('vx-trading-view')).toBeAttached();

@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { SandboxContext } from './context.ts';
+import { rememberViewCurrency } from './registry.ts';
 
 /** "/", "/en", "/de/", "/zh-cn/": the pages of the client, one per language, all the same file */
 export function isClientPage(path: string): boolean {
@@ -18,11 +20,13 @@ const NOT_BUILT = `<!doctype html>
 /**
  * The built client: its page at "/" and at every language path, its files (scripts, translations/,
  * themes/, images/ ...) by their paths. Needs @fastify/static registered with `serve: false`.
+ * The page's `?currency=` chooses the display currency of the next registry (`pro=1` is ignored).
  */
-export function installClientFiles(app: FastifyInstance, distDir: string): void {
+export function installClientFiles(app: FastifyInstance, distDir: string, ctx: SandboxContext): void {
   app.get('/*', async (req, reply) => {
     const path = req.url.split('?')[0];
     if (isClientPage(path)) {
+      rememberViewCurrency(req, reply, ctx);
       if (!existsSync(join(distDir, 'index.html'))) return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT);
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html', distDir, { cacheControl: false });
     }

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext, SandboxModule } from './context.ts';
 import { DEFAULT_LANG, defaultRegistry, type SiteAddress } from './default-registry.ts';
 import { deepMerge, isRecord, scenarioRegistry } from './scenario.ts';
@@ -22,7 +22,24 @@ export function openTrades(store: Store, userID: string): Record<string, unknown
   );
 }
 
-/** The display currency of the request: the session's choice, else the account's, else the site's. */
+/** A visitor's display currency chosen on a page address (`?currency=`), kept by the browser. */
+export const VIEW_CURRENCY_COOKIE = 'vxviewcurrency';
+
+/**
+ * A page address with `?currency=KEY` (a key of the site's currencies) chooses the display
+ * currency: in the login session, or in a cookie for a visitor. Anything else is ignored.
+ */
+export function rememberViewCurrency(req: FastifyRequest, reply: FastifyReply, ctx: SandboxContext): void {
+  const asked = (req.query as Record<string, unknown> | undefined)?.['currency'];
+  const known = registryFor(req, ctx)['currenciesInfo'];
+  if (typeof asked !== 'string' || !isRecord(known) || !Object.hasOwn(known, asked)) return;
+  const sessionId = ctx.sessionId(req);
+  const session = sessionId ? ctx.store.sessions.get(sessionId) : undefined;
+  if (session) session.viewCurrency = asked;
+  else reply.setCookie(VIEW_CURRENCY_COOKIE, asked, { path: '/', secure: true, httpOnly: true, sameSite: 'none' });
+}
+
+/** The display currency of the request: the session's choice, else a visitor's, else the account's, else the site's. */
 export function displayCurrencyFor(req: FastifyRequest, ctx: SandboxContext, known: Record<string, unknown>): string {
   const sessionId = ctx.sessionId(req);
   const user = ctx.currentUser(req);
@@ -30,6 +47,7 @@ export function displayCurrencyFor(req: FastifyRequest, ctx: SandboxContext, kno
   const candidates = [
     typeof asked === 'string' ? asked : undefined,
     sessionId ? ctx.store.sessions.get(sessionId)?.viewCurrency : undefined,
+    sessionId ? undefined : req.cookies?.[VIEW_CURRENCY_COOKIE],
     user ? ctx.store.wallets.get(user.userID)?.userCurrency : undefined,
     user?.currency,
   ];

@@ -139,6 +139,27 @@ describe('scenario', () => {
   });
 });
 
+describe('display-currency change', () => {
+  const change = (cookie: string) =>
+    request('/ajax/index/set-view-currency', {
+      method: 'POST',
+      headers: { cookie, 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+      body: 'currency=EUR',
+    });
+
+  it('takes a known currency for the session, refuses a visitor, and answers a scenario\'s failure or refusal', async () => {
+    const session = await logIn('real@sandbox.test');
+    expect(await (await change(session)).json()).toEqual({ success: true });
+    expect(((await registry(undefined, session))['partnerConfig'] as Record<string, unknown>)['displayCurrency']).toBe('EUR');
+    expect(await (await change('')).json()).toMatchObject({ success: false, message: 'Please log in to choose a currency.' });
+
+    await post('/__sandbox/scenario', { answers: { '/ajax/index/set-view-currency': { status: 500 } } });
+    expect((await change(session)).status).toBe(500);
+    await post('/__sandbox/scenario', { answers: { '/ajax/index/set-view-currency': { success: false, message: 'Not now.' } } });
+    expect(await (await change(session)).json()).toEqual({ success: false, message: 'Not now.' });
+  });
+});
+
 describe('demo login', () => {
   it('sets the session cookie and redirects to the client', async () => {
     const answer = await request('/__sandbox/login?email=REAL@sandbox.test&to=/de/');
@@ -241,6 +262,26 @@ describe('client files', () => {
     const unknown = await request('/en/ajax/no/such-call?vox=true');
     expect(unknown.status).toBe(404);
     expect(await unknown.json()).toMatchObject({ success: false });
+  });
+
+  it('lets a page address choose the display currency: in the session, or in a cookie for a visitor', async () => {
+    const visit = await request('/en/?pro=1&currency=EUR');
+    expect(visit.status).toBe(200);
+    const visitor = (visit.headers.get('set-cookie') ?? '').split(';')[0];
+    expect(visitor).toBe('vxviewcurrency=EUR');
+    expect(((await registry(undefined, visitor))['partnerConfig'] as Record<string, unknown>)['displayCurrency']).toBe('EUR');
+
+    const session = await logIn('real@sandbox.test');
+    const chosen = await request('/?currency=GBP&pro=1', { headers: { cookie: session } });
+    expect(chosen.headers.get('set-cookie')).toBeNull();
+    const reg = await registry(undefined, session);
+    expect([reg['userCurrency'], (reg['partnerConfig'] as Record<string, unknown>)['displayCurrency']]).toEqual(['GBP', 'GBP']);
+  });
+
+  it.each(['XXX', '__proto__', 'toString'])('ignores a page address naming the unknown currency %s', async (key) => {
+    const visit = await request(`/?currency=${key}`);
+    expect(visit.status).toBe(200);
+    expect(visit.headers.get('set-cookie')).toBeNull();
   });
 
   it('says how to build the client when there is no build', async () => {

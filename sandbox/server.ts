@@ -126,7 +126,7 @@ export async function createSandbox(options: CreateSandboxOptions = {}): Promise
     reply.code(404).send({ success: false, message: `Unknown call ${req.url.split('?')[0]}` });
   app.route({ method: ['GET', 'POST'], url: '/ajax/*', handler: unknownCall });
   app.route({ method: ['GET', 'POST'], url: '/payments/*', handler: unknownCall });
-  installClientFiles(app, sandboxOptions.distDir);
+  installClientFiles(app, sandboxOptions.distDir, ctx);
 
   const modules = options.modules ?? (await import('./modules.ts')).MODULES;
   for (const module of modules) await module(app, ctx);

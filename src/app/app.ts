@@ -4,6 +4,7 @@ import { type ApplicationConfig, type Injector, provideBrowserGlobalErrorListene
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { provideUIRouter } from '@uirouter/angular';
 import type { UIRouter } from '@uirouter/core';
+import { registerChangeCurrency } from './game/change-currency-hook';
 import { CatalogueLoader } from './shell/catalogue-loader';
 import { registerEntryGuard } from './shell/entry-guard';
 import { PageHashLocationStrategy } from './shell/page-hash-location';
@@ -16,12 +17,13 @@ export { AppCtrl } from './shell/app-ctrl';
 
 /**
  * Run steps, before the first state change: the screen class is taken while the page loads,
- * and the entry guard listens to every state-change start. Templates are compiled into the
- * bundle, so there is nothing to preload.
+ * the entry guard listens to every state-change start and the display-currency link is caught.
+ * Templates are compiled into the bundle, so there is nothing to preload.
  */
 function runSteps(router: UIRouter, injector: Injector): void {
   injector.get(ResponsiveService);
   registerEntryGuard(router.transitionService, injector);
+  registerChangeCurrency(router.transitionService, injector);
 }
 
 /** Configuration: request conventions, router states (hash URLs, unknown URLs to "/"), catalogues. */

@@ -21,7 +21,7 @@ export interface EventMap {
   openTradesUpdated: [openTrades: unknown[]];
   newTrade: [trade: unknown];
   closeTradesUpdated: [closedPositions: unknown];
-  gameTypeChanged: [gameType: number, openingTime: number | null, isOpen: boolean];
+  gameTypeChanged: [gameType: number, openingTime: number | null | false, isOpen: boolean | null];
   setGameType: [gameType: number];
   unselectDirection: [];
   directionSelected: [direction: number];

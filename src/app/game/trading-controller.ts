@@ -1,24 +1,485 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { HttpErrorResponse } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, computed, inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { StateService, TransitionService, UIRouterGlobals, type StateObject } from '@uirouter/core';
+import Cookies from 'js-cookie';
+import { AccountService } from '../account/account-service';
+import { Clock } from '../clock/clock';
+import { formattedTime } from '../clock/formatted-time-pipe';
+import { embeddingApiHost } from '../core/embedding';
 import { EventBus } from '../core/event-bus';
+import { isWebAddress } from '../core/http/web-address';
+import { PageReload } from '../core/page-reload';
+import { PhoneShell } from '../core/phone-shell';
+import type { CurrencyInfo, NumText } from '../core/registry/registry';
+import { RegistryService } from '../core/registry/registry-service';
+import { ResponsiveService } from '../core/responsive-service';
+import { UrlService } from '../core/url-service';
+import { Expiries } from '../expiries/expiries';
+import type { Instrument } from '../instruments/instrument';
+import { InstrumentsService } from '../instruments/instruments-service';
+import type { SystemMessage } from '../messages/system-message';
+import { SystemMessages } from '../messages/system-messages';
 import { TradesService } from '../trades/trades-service';
+import { UserService } from '../user/user-service';
+import { WalletService } from '../wallet/wallet-service';
+import type { GameRecord } from './available-games';
+import { withTranslatedNames } from './brand-links';
+import { inExpiryRebuildWindow } from './expiry-rebuild-window';
+import { gameIndexForGameType, gameStateName } from './game-index';
 import { GameManager } from './game-manager';
+import { chooseStartInstrument } from './start-instrument';
+import { startPopup } from './start-popup';
+import { TradingPopups } from './trading-popups';
 
-/** Root of the platform frame: every screen renders inside it and may inject it. */
+export type AvailableGames = readonly GameRecord[] & { readonly activeGame: number };
+
+export interface AskBid {
+  ask: { name: string; value: string };
+  bid: { name: string; value: string };
+}
+
+export interface QuoteData {
+  last: number;
+  timestamp: number;
+  high: number;
+  low: number;
+  open: number;
+}
+
+const TRADING_STATE = 'platform.trading';
+
+const constant = <T,>(value: T) => signal(value).asReadonly();
+/** An outside address the frame may link to: only http(s), anything else is left out. */
+const webAddress = (address: string | undefined): string | undefined =>
+  address && isWebAddress(address) ? address : undefined;
+const isFlagSet = (value: unknown) => value === true || value === 1 || value === '1' || value === 'true';
+const isPrice = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value !== 0;
+
+/** Failure text of a refused or failed request, for a danger message. */
+function failureMessage(failure: unknown): string {
+  const source = failure instanceof HttpErrorResponse ? failure.error : failure;
+  const message = source && typeof source === 'object' ? (source as { message?: unknown }).message : undefined;
+  return typeof message === 'string' ? message : '';
+}
+
+/**
+ * Root of the platform frame: every screen renders inside it and injects it. Glue between the
+ * trading engine and the screens: starts the trading screen, turns feed events into screen
+ * state, keeps the router state and the game in step, and offers the frame's account actions.
+ */
 @Component({
   selector: 'vx-trading-controller',
   template: '<ng-content />',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TradingController {
-  // Building the trading engine opens the streaming feed.
-  protected readonly game = inject(GameManager);
-  private readonly trades = inject(TradesService);
+  private readonly bus = inject(EventBus);
+  private readonly registryService = inject(RegistryService);
+  private readonly registry = this.registryService.getRegistryObj();
+  private readonly instrumentsService = inject(InstrumentsService);
+  private readonly expiries = inject(Expiries);
+  private readonly urls = inject(UrlService);
+  private readonly walletService = inject(WalletService);
+  private readonly userService = inject(UserService);
+  private readonly accountService = inject(AccountService);
+  private readonly systemMessages = inject(SystemMessages);
+  private readonly translate = inject(TranslateService);
+  private readonly popups = inject(TradingPopups);
+  private readonly pageReload = inject(PageReload);
+  private readonly states = inject(StateService);
+  private readonly routerGlobals = inject(UIRouterGlobals);
+  private readonly narrow = inject(ResponsiveService).class === 'xs';
+
+  /** the trading engine; building it opens the streaming feed */
+  readonly game = inject(GameManager);
+  /** the server clock */
+  readonly clock = inject(Clock);
+  /** the user's trades; null when logged out */
+  readonly trades: TradesService | null;
+
+  private readonly loading = signal(false);
+  private readonly activeGame = signal(0);
+  private readonly pickerShown = signal(false);
+  private readonly image = signal<string | undefined>(undefined);
+  private readonly visible = signal<Instrument[]>([]);
+  private readonly filtered = signal<Instrument[]>([]);
+  private readonly selectedID = signal<string | null>(null);
+  private readonly lastQuote = signal<number | null>(null);
+  private readonly lastQuoteData = signal<QuoteData | undefined>(undefined);
+  private readonly prices = signal<AskBid | undefined>(undefined);
+  private readonly clockText = signal('');
+  private readonly zoneText = signal('');
+  private readonly tickTime = signal(0);
+  private pendingInit: Promise<void> | null = null;
+
+  /** a practice/real switch is under way (the frame's full-screen loader) */
+  readonly isLoading = this.loading.asReadonly();
+  /** in the phone shell or an embedding page */
+  readonly isNative = constant(inject(PhoneShell).present || embeddingApiHost() !== '');
+  readonly practiceMode = constant(this.registry.practiceMode === true);
+  readonly allowPracticeModeChange = constant(this.registry.allowPracticeModeChange === true);
+  readonly allowRealModeChange = constant(this.registry.allowRealModeChange === true);
+  readonly chartData = this.game.chartData;
+  readonly loggedIn = constant(this.registry.loggedIn === true);
+  /** 0 at start, the registry's time once the instruments loaded, then every tick's time */
+  readonly time = this.tickTime.asReadonly();
+  /** the wallet, as its owner holds it (empty when logged out) */
+  readonly wallet = this.walletService.wallet;
+  readonly baseCurrency = constant(this.registry.baseCurrency);
+  /** the registry's currencies offered as display currencies, under their keys */
+  readonly availableCurrencies = constant(this.offeredCurrencies());
+  /** the display currency's name */
+  readonly userCurrency = constant(this.displayCurrencyName());
+  /** the key of the offered currency that is the display currency; absent when none is */
+  readonly userCurrencyKey = constant(
+    Object.entries(this.availableCurrencies()).find(([, info]) => info.currencyName === this.userCurrency())?.[0],
+  );
+  readonly allowDisplayCurrencies = constant(this.registry.allowDisplayCurrencies === true);
+  readonly customBrandLinks = constant(
+    withTranslatedNames(this.registry.customBrandLinks, this.registry.lang, this.registry.defaultLang).map((link) => ({
+      ...link,
+      link: webAddress(link.link),
+      mobileLinks: webAddress(link.mobileLinks),
+    })),
+  );
+  readonly depositUrl = constant(
+    webAddress(this.narrow && this.urls.depositMobileUrl ? this.urls.depositMobileUrl : this.urls.depositUrl),
+  );
+  readonly withdrawalUrl = constant(webAddress(this.urls.withdrawalUrl));
+  readonly currentLanguage = constant(this.registry.lang);
+  readonly currentLanguageFlag = constant(this.registry.lang ? this.registry.langs?.[this.registry.lang]?.code : undefined);
+  readonly languages = constant(this.registry.langs ?? {});
+  readonly hideDeposit = constant(this.registry.hideDeposit === true);
+  readonly hideWithdrawal = constant(this.registry.hideWithdrawal === true);
+  readonly showGameTypePicker = this.pickerShown.asReadonly();
+  readonly userDetails = computed(() => ({ fullName: this.registry.userFullName, userImage: this.image() }));
+  readonly logoDetails = constant({ logoTitle: this.registry.domain, logoSrc: this.urls.logoUrl });
+  /** outside address the logo opens instead of the trading screen; never in the shell or embedded */
+  readonly customLogoUrlLink = constant(this.logoLink());
+  readonly visibleInstruments = this.visible.asReadonly();
+  /** the visible instruments, or as narrowed by the trading screen */
+  readonly filteredInstruments = this.filtered.asReadonly();
+  readonly showAskBidInfo = constant(this.registry.showAskBidInfo === true);
+  /** rich text, shown through the sanitiser */
+  readonly askBidInformation = constant(
+    (this.registry.askBidInfo?.tradingPage ?? []).map((entry) => `<h4>${entry?.title ?? ''}</h4>${entry?.body ?? ''}<br>`).join(''),
+  );
+  readonly selectedInstrument = computed(() => {
+    const id = this.selectedID();
+    return id === null ? undefined : this.instrumentsService.instruments()[id];
+  });
+  readonly selectedAssetContainer = computed(() => ({ selectedInstrument: this.selectedInstrument() }));
+  /** rich text about the selected instrument with the ask/bid explanation */
+  readonly askBidInstrumentInfo = computed(() => {
+    const instrument = this.selectedInstrument();
+    if (!instrument) return ' ';
+    return (
+      `<h4>${this.nameLine(instrument)}</h4>${instrument.description ?? ''}<br>${this.askBidInformation()}<br>` +
+      `<b>${this.translate.instant('Expiry Formula')}</b>: ${instrument.expiry ?? ''}<br>` +
+      `<b>${this.translate.instant('Feed Source')}</b>: ${instrument.provider ?? ''}`
+    );
+  });
+  /** rich text about the selected instrument */
+  readonly instrumentInfo = computed(() => {
+    const instrument = this.selectedInstrument();
+    if (!instrument) return undefined;
+    return (
+      `<h4>${this.nameLine(instrument)}</h4>${instrument.description ?? ''}<br><br>` +
+      `<b>${this.translate.instant('Expiry Formula')}</b>: ${instrument.expiry ?? ''} <br><br>` +
+      `<b>${this.translate.instant('Feed Source')}</b>: ${instrument.provider ?? ''}`
+    );
+  });
+  /** last price of the selected instrument; null right after an instrument change */
+  readonly quote = this.lastQuote.asReadonly();
+  readonly quoteData = this.lastQuoteData.asReadonly();
+  readonly askBid = this.prices.asReadonly();
+  /** the clock as local "HH:mm:ss" */
+  readonly appClock = this.clockText.asReadonly();
+  /** "GMT" and the local offset, "GMT+01:00" */
+  readonly timeZone = this.zoneText.asReadonly();
+  readonly availableGames = computed<AvailableGames>(() =>
+    Object.assign([...this.game.availableGames()], { activeGame: this.activeGame() }),
+  );
 
   constructor() {
-    const bus = inject(EventBus);
     const destroyRef = inject(DestroyRef);
-    // A trade whose answer was lost still reaches the list through the stream.
-    bus.on('openTrade', (trade) => this.trades.addOpenTrade(trade), destroyRef);
-    bus.on('closeTrades', (closeMap) => this.trades.close(closeMap), destroyRef);
+    const trades = inject(TradesService);
+    this.trades = this.registry.loggedIn === true ? trades : null;
+
+    const messages = Array.isArray(this.registry.messages) ? this.registry.messages : [];
+    for (const message of messages) this.systemMessages.addMessage([message as SystemMessage]);
+    void Promise.resolve(this.userService.getUserImage()).then((image) => this.image.set(image));
+
+    const on = this.bus.on.bind(this.bus);
+    on('topPicksUpdate', (version) => void this.topPicksUpdate(version), destroyRef);
+    on('assetsUpdate', (version) => void this.assetsUpdate(version), destroyRef);
+    on('practiceModeChanged', (_time, status) => this.practiceModeChanged(status), destroyRef);
+    on('instrumentChanged', () => this.instrumentChanged(), destroyRef);
+    on('closeTradesUpdated', () => void this.refreshWallet(), destroyRef);
+    on('tradeSoldBack', () => void this.refreshWallet(), destroyRef);
+    on('timeUpdate', (tickTime) => this.timeUpdate(tickTime), destroyRef);
+    on('quoteUpdate', (item, last, time, high, low, open, bid, ask) =>
+      this.quoteUpdate(item, last, time, high, low, open, bid, ask), destroyRef);
+    // Stream trades join the list through the trades service, which announces the new list.
+    on('openTrade', (trade) => trades.addOpenTrade(trade), destroyRef);
+    on('closeTrades', (closeMap) => trades.close(closeMap), destroyRef);
+    on('setGameType', (gameType) => {
+      const index = gameIndexForGameType(gameType);
+      this.setGameType(this.game.availableGames()[index].gameTypes, index);
+    }, destroyRef);
+
+    const offSuccess = inject(TransitionService).onSuccess({}, (transition) => this.followState(transition.$to()));
+    destroyRef.onDestroy(() => offSuccess());
+    // The change that rendered the frame has finished before the frame is built: its state is
+    // followed once the screens of this render pass exist (a move on to the game's state now
+    // would leave the trading screen without its state change).
+    const running = this.routerGlobals.transition;
+    if (!running || running.success !== undefined) afterNextRender(() => this.followState(this.states.$current));
+  }
+
+  /**
+   * Starts the trading screen: loads the instruments, selects the start instrument and opens the
+   * start popup. One run at a time: a call while one is under way joins it.
+   */
+  initApp(): Promise<void> {
+    this.pendingInit ??= this.runInitApp().finally(() => (this.pendingInit = null));
+    return this.pendingInit;
+  }
+
+  /** Switches to the game at that index of `availableGames` with its game types. */
+  setGameType(gameTypes: readonly number[], gameIndex: number): void {
+    this.activeGame.set(gameIndex);
+    this.game.setGameTypes(gameTypes);
+    const id = this.game.tradeParams().instrumentID;
+    if (id === null || id === '') return;
+    const list = this.expiries.getExpiries(id, gameTypes);
+    this.expiries.setAvailableExpiries(list);
+    this.game.setIsOpen(this.game.isGameTypeOpenPerInstrumentId(id));
+    if (list.length === 0) {
+      console.log('No expiry available');
+      // An expiry of the other game must not stay tradable.
+      this.game.selectExpiry(null);
+      this.game.setOpensAt(this.game.getAssetOpenHours(id));
+    } else {
+      void this.game.setHistoryToChart(this.game.chartData().chartStates.chartPeriod).then(() => this.game.rebuildExpiries());
+    }
+    const gameType = this.game.availableGames()[gameIndex]?.gameType ?? this.game.availableGames()[0].gameType;
+    setTimeout(() => this.bus.emit('gameTypeChanged', gameType, this.game.opensAt(), this.game.isOpen()));
+    const target = gameStateName(gameIndex);
+    if (this.states.current.name !== target) void this.states.go(target);
+  }
+
+  /** Practice (true) or real (false) account: the page reloads in the new mode, or a danger message. */
+  async toggleAccountType(activate: boolean): Promise<void> {
+    this.loading.set(true);
+    try {
+      await this.accountService.switchToRealAccount(activate);
+    } catch (failure) {
+      this.loading.set(false);
+      this.systemMessages.addMessage([{ body: failureMessage(failure), type: 3 }]);
+      return;
+    }
+    this.pageReload.reloadWithoutHash();
+  }
+
+  /** Stores the language choice for the next start; the frame then navigates or reloads. */
+  changeLanguage(key: string): void {
+    Cookies.set('userLanguage', key);
+    try {
+      localStorage.setItem('userLanguage', key);
+    } catch {
+      // no local storage here: the cookie carries the choice
+    }
+  }
+
+  reloadApp(): void {
+    this.pageReload.reload();
+  }
+
+  /** Ends the session; the page reloads whether the sign-out succeeded or failed. */
+  async logout(): Promise<void> {
+    await this.userService.logOut();
+    this.pageReload.reloadWithoutHash();
+  }
+
+  selectInstrument(instrumentID: NumText): void {
+    this.game.selectInstrument(instrumentID);
+  }
+
+  /** The number of members of a list or map. */
+  sizeOf(value: unknown): number {
+    if (Array.isArray(value)) return value.length;
+    return value && typeof value === 'object' ? Object.keys(value).length : 0;
+  }
+
+  urlRedirect(address: string): void {
+    this.urls.urlRedirect(address);
+  }
+
+  getCurrencySymbolString(amount: unknown, inBase = false): string {
+    return this.walletService.getCurrencySymbolString(amount, inBase);
+  }
+
+  /** The trading screen narrows its list (to favourites) on its own. */
+  setFilteredInstruments(list: Instrument[]): void {
+    this.filtered.set(list);
+  }
+
+  private async runInitApp(): Promise<void> {
+    try {
+      await this.instrumentsService.init();
+    } catch (reason) {
+      console.error('No data from instruments: ', reason);
+      return;
+    }
+    this.tickTime.set(Number(this.registry.time ?? 0));
+    const visible = this.instrumentsService.getVisibleInstruments();
+    const start = chooseStartInstrument(
+      visible,
+      this.game.activeGameTypes(),
+      (id, gameTypes) => this.expiries.getExpiries(id, gameTypes).length > 0,
+    );
+    if (!start) return;
+    this.game.selectInstrument(start.instrumentID);
+    this.game.setOpensAt(this.game.getAssetOpenHours(start.instrumentID));
+    this.showInstruments(visible);
+    this.openStartPopup();
+  }
+
+  private openStartPopup(): void {
+    const expiry = this.wallet().accountExpiryDate;
+    const popup = startPopup({
+      practiceMode: this.registry.practiceMode === true,
+      requireUserDetails: this.registry.requireUserDetails === true,
+      practiceExpired: typeof expiry === 'number' && expiry <= this.clock.time(),
+      popUpType: String(this.routerGlobals.params?.['popUpType'] ?? ''),
+      practicePopupOpen: this.popups.practicePopupOpen(),
+    });
+    if (popup?.popup === 'practice') this.popups.practicePopup(popup.kind);
+    else if (popup?.popup === 'userDetails') this.popups.userDetailsPopup();
+    else if (popup?.popup === 'smsVerification') this.popups.smsVerificationPopup();
+  }
+
+  private async topPicksUpdate(version: string): Promise<void> {
+    let picks: NumText[];
+    try {
+      picks = await this.instrumentsService.getDynamicTopPicks(version);
+    } catch {
+      return;
+    }
+    this.registryService.setRegistryFeatured(picks);
+    this.showInstruments(this.instrumentsService.getVisibleInstruments());
+  }
+
+  private async assetsUpdate(version: string): Promise<void> {
+    try {
+      const file = await this.instrumentsService.getDynamicAssets(version);
+      this.instrumentsService.mergeDynamicAssets(file);
+    } catch (failure) {
+      console.error('asset update failed', failure);
+      return;
+    }
+    const id = this.game.tradeParams().instrumentID;
+    if (id !== null && id !== '') {
+      this.game.setOpensAt(this.game.getAssetOpenHours(id));
+      this.game.rebuildExpiries();
+    }
+    this.showInstruments(this.instrumentsService.getVisibleInstruments());
+  }
+
+  private practiceModeChanged(status: unknown): void {
+    const flags = status && typeof status === 'object' ? (status as Record<string, unknown>) : {};
+    if (isFlagSet(flags['expired'])) this.popups.practicePopup('practiceExpired');
+    if (isFlagSet(flags['reset'])) this.popups.practicePopup('walletReset');
+    if (isFlagSet(flags['changeMode'])) this.popups.practicePopup('practiceToggled');
+  }
+
+  private instrumentChanged(): void {
+    this.lastQuote.set(null);
+    const id = this.game.tradeParams().instrumentID;
+    this.selectedID.set(id === null || id === '' ? null : String(id));
+  }
+
+  private timeUpdate(tickTime: number): void {
+    if (!this.clock.isSynced()) {
+      void this.initApp();
+      this.clock.setLastUpdated(tickTime);
+    }
+    this.clockText.set(formattedTime(tickTime));
+    this.zoneText.set(`GMT${formattedTime(tickTime, true)}`);
+    this.tickTime.set(tickTime);
+    const id = this.game.tradeParams().instrumentID;
+    if (inExpiryRebuildWindow(tickTime) && id !== null && id !== '' && this.game.expiry()) this.game.rebuildExpiries();
+  }
+
+  private quoteUpdate(item: string, last: number, time: number, high: number, low: number, open: number, bid: number, ask: number): void {
+    const instrument = this.selectedInstrument();
+    if (!instrument) return;
+    const quoted = Number(String(item).slice(4));
+    if (quoted !== parseInt(String(this.game.tradeParams().instrumentID), 10)) return;
+    if (isPrice(ask) && isPrice(bid)) {
+      const digits = Math.min(Math.max(Math.trunc(Number(instrument.precision)) || 0, 0), 20);
+      this.prices.set({
+        ask: { name: this.translate.instant('Ask:'), value: ask.toFixed(digits) },
+        bid: { name: this.translate.instant('Bid:'), value: bid.toFixed(digits) },
+      });
+    }
+    this.lastQuote.set(last);
+    this.game.setStrike(last);
+    this.lastQuoteData.set({ last, timestamp: time, high, low, open });
+  }
+
+  /** After a state change: the game of the state's data, the picker, and "/" on to the current game. */
+  private followState(state: StateObject | undefined): void {
+    const data = state?.data as { gameTypeId?: unknown; showGameTypePicker?: unknown } | undefined;
+    if (data) {
+      const index = data.gameTypeId;
+      const game = typeof index === 'number' && index >= 0 ? this.game.availableGames()[index] : undefined;
+      if (game) this.setGameType(game.gameTypes, index as number);
+      this.pickerShown.set(data.showGameTypePicker === true);
+    } else {
+      this.pickerShown.set(false);
+    }
+    if (state?.name === TRADING_STATE) void this.states.go(gameStateName(this.activeGame()), undefined, { location: 'replace' });
+  }
+
+  private async refreshWallet(): Promise<void> {
+    try {
+      await this.walletService.getWallet();
+    } catch (failure) {
+      console.error('wallet refresh failed', failure);
+    }
+  }
+
+  private showInstruments(list: Instrument[]): void {
+    this.visible.set(list);
+    this.filtered.set(list);
+  }
+
+  private nameLine(instrument: Instrument): string {
+    const name = instrument.name ?? '';
+    return instrument.futureExpirationDate ? `${name} - ${instrument.futureExpirationDate}` : name;
+  }
+
+  private offeredCurrencies(): Record<string, CurrencyInfo> {
+    const options = new Set(this.registry.currencyOptions ?? []);
+    const offered: Record<string, CurrencyInfo> = {};
+    for (const [key, info] of Object.entries(this.registry.currenciesInfo ?? {})) {
+      if (info && options.has(info.currencyName)) offered[key] = info;
+    }
+    return offered;
+  }
+
+  private displayCurrencyName(): string | undefined {
+    const key = this.registry.partnerConfig?.displayCurrency;
+    const info = key && Object.hasOwn(this.registry.currenciesInfo ?? {}, key) ? this.registry.currenciesInfo?.[key] : undefined;
+    return info?.currencyName;
+  }
+
+  private logoLink(): string | undefined {
+    if (this.isNative()) return undefined;
+    const mobile = this.registry.customLogoMobileUrlLink;
+    return webAddress(this.narrow && mobile ? mobile : this.registry.customLogoUrlLink);
   }
 }

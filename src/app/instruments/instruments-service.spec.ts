@@ -49,7 +49,10 @@ describe('InstrumentsService', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: RegistryService, useValue: { getRegistryObj: () => registry } },
+        {
+          provide: RegistryService,
+          useValue: { getRegistryObj: () => registry, setRegistryStarred: (list: string[]) => (registry.starred = list) },
+        },
         { provide: Clock, useValue: { time: signal(NOW) } },
       ],
     });
@@ -229,6 +232,22 @@ describe('InstrumentsService', () => {
       remove.flush({ success: true });
       await second;
       expect(service.instruments()['1'].starred).toBe(false);
+    });
+
+    it('keeps every accepted star through a fresh load of the instruments, and a refused one changes nothing', async () => {
+      await load([wire('1'), wire('2'), wire('3')]);
+      const add = service.setFavoriteInstrument('1');
+      http.expectOne(`${BASE}/ajax/user/star`).flush({ success: true });
+      await add;
+      const remove = service.setFavoriteInstrument('2', true);
+      http.expectOne(`${BASE}/ajax/user/star`).flush({ success: true });
+      await remove;
+      const refused = service.setFavoriteInstrument('3');
+      http.expectOne(`${BASE}/ajax/user/star`).flush({ success: false });
+      await refused;
+      expect(registry.starred).toEqual(['42', '1']);
+      const map = await load([wire('1'), wire('2'), wire('3')]);
+      expect([map['1'].starred, map['2'].starred, map['3'].starred]).toEqual([true, undefined, undefined]);
     });
 
     it.each([

@@ -96,6 +96,8 @@ export class InstrumentsService {
       console.error('star request refused', answer);
       return answer;
     }
+    const starred = (this.registry.starred ?? []).map(String).filter((held) => held !== id);
+    this.registryService.setRegistryStarred(unstar ? starred : [...starred, id]);
     const instrument = this.map()[id];
     if (instrument) this.replace({ ...instrument, starred: !unstar });
     return answer;

@@ -19,4 +19,22 @@ export class UserService {
       return undefined;
     }
   }
+
+  // minimal until the frame lands
+  /** Ends the login session; never rejects, so the caller's reload always follows. */
+  async logOut(): Promise<void> {
+    const registry = this.registryService.getRegistryObj();
+    try {
+      console.log('sign-out', await firstValueFrom(this.http.get<unknown>(`${registry.urlBaseSecure ?? ''}/ajax/index/sign-out`)));
+    } catch (failure) {
+      console.error('sign-out request failed', failure);
+    }
+  }
+
+  // minimal until the frame lands
+  /** The user's picture: the registry's, else the client's own placeholder. */
+  getUserImage(): string {
+    const registry = this.registryService.getRegistryObj();
+    return registry.userImage ? registry.userImage : `${registry.urlBaseSecure ?? ''}/images/user-image.png`;
+  }
 }

@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import type { Transition } from '@uirouter/core';
+import { TradingController } from '../game/trading-controller';
 
 @Component({
   selector: 'vx-trading-view',
@@ -13,4 +14,9 @@ export class TradingView {
   /** the state change that entered the screen (the router hands it to every routed screen) */
   readonly $transition$ = input<Transition>();
   protected readonly popUpType = computed(() => String(this.$transition$()?.params()['popUpType'] ?? ''));
+
+  constructor() {
+    // Each start of the trading screen loads the instruments and picks the start instrument anew.
+    void inject(TradingController).initApp();
+  }
 }

@@ -67,6 +67,13 @@ export class RegistryService {
     this.record.set(registry);
   }
 
+  /** Writes the favourites into the held record, so a later merge of instruments keeps each accepted star. */
+  setRegistryStarred(list: NumText[]): void {
+    const registry = this.record();
+    registry.starred = [...list];
+    this.record.set(registry);
+  }
+
   private async address(): Promise<string> {
     if (!this.shell.present) return browserRegistryAddress(this.language.getUserLanguage(), embeddingApiHost());
     await this.shell.deviceReady();
