@@ -8,6 +8,7 @@ import { cancelTrade } from './cancel-trade.ts';
 import { trades } from './trades.ts';
 import { userMail } from './user-mail.ts';
 import { embed } from './embed.ts';
+import { partnerImages } from './partner-images.ts';
 
 /** Every area of the sandbox, registered in this order. */
-export const MODULES: SandboxModule[] = [registry, session, wallet, walletChanges, pushModule, instruments, cancelTrade, trades, userMail, embed];
+export const MODULES: SandboxModule[] = [registry, session, wallet, walletChanges, pushModule, instruments, cancelTrade, trades, userMail, embed, partnerImages];
