@@ -47,12 +47,14 @@ describe('frame rules', () => {
   });
 
   it.each([
-    [undefined, { state: 'platform.banking.deposit' }],
-    ['', { state: 'platform.banking.deposit' }],
-    ['https://pay.test', { outside: 'https://pay.test', state: '' }],
-    ['javascript:alert(1)', null],
-    ['data:text/html,x', null],
-  ])('leads an entry with the address %j to %j', (address, target) => {
-    expect(linkTarget(address, 'platform.banking.deposit')).toEqual(target);
+    [undefined, false, { state: 'platform.banking.deposit' }],
+    ['', false, { state: 'platform.banking.deposit' }],
+    ['https://pay.test', false, { outside: 'https://pay.test', state: '' }],
+    ['https://pay.test', true, null],
+    [undefined, true, null],
+    ['javascript:alert(1)', false, null],
+    ['data:text/html,x', false, null],
+  ])('leads an entry with the address %j (hidden: %s) to %j', (address, hidden, target) => {
+    expect(linkTarget(address, 'platform.banking.deposit', hidden)).toEqual(target);
   });
 });

@@ -1,28 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideUIRouter } from '@uirouter/angular';
-import { PhoneShell } from '../core/phone-shell';
-import { RegistryService } from '../core/registry/registry-service';
-import { TradingController } from '../game/trading-controller';
 import { FrameViewModel } from './frame-view-model';
 import { Header } from './header';
-import { FRAME_STATES, fakeFrame, fakeTrading, textOf, type FakeTradingOptions } from './testing/frame-fakes';
+import { fakeFrame, fakeTrading, frameProviders, textOf, type FakeTradingOptions } from './testing/frame-fakes';
 
 describe('vx-header', () => {
   let opened: string[];
 
   function render(trading: FakeTradingOptions = {}, frame: Partial<FrameViewModel> = {}) {
     const fake = fakeTrading(trading);
-    TestBed.configureTestingModule({
-      providers: [
-        provideTranslateService(),
-        provideUIRouter({ states: FRAME_STATES, useHash: true }),
-        { provide: TradingController, useValue: fake },
-        { provide: FrameViewModel, useValue: fakeFrame(frame) },
-        { provide: PhoneShell, useValue: { present: false, openExternal: (url: string) => opened.push(url) } },
-        { provide: RegistryService, useValue: { getRegistryObj: () => ({}) } },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: frameProviders(fake, fakeFrame(frame), opened) });
     const fixture = TestBed.createComponent(Header);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
@@ -79,13 +65,15 @@ describe('vx-header', () => {
   it('opens the quick login below "Log in" and closes it on a click elsewhere', async () => {
     const { one } = render({ loggedIn: false });
     one('.login-btn')!.click();
-    await new Promise((resolve) => setTimeout(resolve));
-    expect(document.querySelector('ngb-popover-window vx-quick-login-content')).not.toBeNull();
+    await vi.waitFor(() => expect(document.querySelector('ngb-popover-window vx-quick-login-content')).not.toBeNull());
+    // a click inside the popover keeps it open
+    document.querySelector<HTMLElement>('ngb-popover-window .popover-body')!.click();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(document.querySelector('ngb-popover-window')).not.toBeNull();
     document.body.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
     document.body.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
     document.body.click();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(document.querySelector('ngb-popover-window')).toBeNull();
+    await vi.waitFor(() => expect(document.querySelector('ngb-popover-window')).toBeNull());
   });
 
   it('keeps only the narrow logo while the header is hidden', () => {

@@ -10,6 +10,7 @@ import { SideMenuBtn } from '../custom-components/side-menu-btn/side-menu-btn';
 import { TradingController } from '../game/trading-controller';
 import { QuickLoginContent } from '../user/quick-login-content';
 import { FrameViewModel } from './frame-view-model';
+import { gameEntries } from './game-entries';
 import { linkTarget } from './link-target';
 import { languageAddress, proAddress } from './pro-address';
 
@@ -31,19 +32,14 @@ export class Header {
     return address && isWebAddress(address) ? address : undefined;
   });
 
-  protected readonly games = computed(() => {
-    const games = this.trading.availableGames();
-    return games
-      .map((game, index) => ({ ...game, index, active: index === games.activeGame }))
-      .filter((game) => game.show);
-  });
+  protected readonly games = computed(() => gameEntries(this.trading.availableGames()));
   protected readonly activeGame = computed(() => this.trading.availableGames()[this.trading.availableGames().activeGame]);
 
   protected readonly depositTarget = computed(() =>
-    this.trading.hideDeposit() ? null : linkTarget(this.trading.depositUrl(), 'platform.banking.deposit'),
+    linkTarget(this.trading.depositUrl(), 'platform.banking.deposit', this.trading.hideDeposit()),
   );
   protected readonly withdrawalTarget = computed(() =>
-    this.trading.hideWithdrawal() ? null : linkTarget(this.trading.withdrawalUrl(), 'platform.banking.withdrawal'),
+    linkTarget(this.trading.withdrawalUrl(), 'platform.banking.withdrawal', this.trading.hideWithdrawal()),
   );
   protected readonly brandLinks = computed(() =>
     this.trading.customBrandLinks().filter((link) => link.translatedName && link.link && isWebAddress(link.link)),

@@ -1,12 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
-import { provideUIRouter } from '@uirouter/angular';
-import { PhoneShell } from '../core/phone-shell';
-import { RegistryService } from '../core/registry/registry-service';
-import { TradingController } from '../game/trading-controller';
 import { FrameViewModel } from './frame-view-model';
 import { LeftMenu } from './left-menu';
-import { FRAME_STATES, fakeFrame, fakeTrading, textOf, type FakeTradingOptions } from './testing/frame-fakes';
+import { fakeFrame, fakeTrading, frameProviders, textOf, type FakeTradingOptions } from './testing/frame-fakes';
 
 const NOW = Date.UTC(2030, 0, 1, 12, 0, 0);
 const WALLET = { availableCash: 100, availableBonus: 50, reserved: 25, accountExpiryDate: NOW + (2 * 3600 + 3 * 60 + 4) * 1000 };
@@ -14,16 +9,7 @@ const WALLET = { availableCash: 100, availableBonus: 50, reserved: 25, accountEx
 describe('left-menu', () => {
   function render(trading: FakeTradingOptions = {}, frame: Partial<FrameViewModel> = {}) {
     const fake = fakeTrading({ wallet: WALLET, now: NOW, ...trading });
-    TestBed.configureTestingModule({
-      providers: [
-        provideTranslateService(),
-        provideUIRouter({ states: FRAME_STATES, useHash: true }),
-        { provide: TradingController, useValue: fake },
-        { provide: FrameViewModel, useValue: fakeFrame(frame) },
-        { provide: PhoneShell, useValue: { present: false, openExternal: () => undefined } },
-        { provide: RegistryService, useValue: { getRegistryObj: () => ({}) } },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: frameProviders(fake, fakeFrame(frame)) });
     const fixture = TestBed.createComponent(LeftMenu);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;

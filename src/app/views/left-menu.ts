@@ -7,6 +7,7 @@ import { isWebAddress } from '../core/http/web-address';
 import { ExternalLink } from '../custom-components/external-link/external-link';
 import { TradingController } from '../game/trading-controller';
 import { FrameViewModel } from './frame-view-model';
+import { gameEntries } from './game-entries';
 import { linkTarget } from './link-target';
 import { languageAddress, proAddress } from './pro-address';
 
@@ -34,20 +35,15 @@ export class LeftMenu {
   /** what is left of the practice account, following the clock */
   protected readonly expirySpan = computed(() => (this.filledWallet()?.accountExpiryDate ?? 0) - this.trading.clock.time());
 
-  protected readonly games = computed(() => {
-    const games = this.trading.availableGames();
-    return games
-      .map((game, index) => ({ ...game, index, active: index === games.activeGame }))
-      .filter((game) => game.show);
-  });
+  protected readonly games = computed(() => gameEntries(this.trading.availableGames()));
 
   protected readonly registerTarget = computed(() => linkTarget(this.frame.customRegisterUrl, 'platform.register'));
   protected readonly depositTarget = computed(() =>
-    this.trading.hideDeposit() ? null : linkTarget(this.trading.depositUrl(), 'platform.banking.deposit'),
+    linkTarget(this.trading.depositUrl(), 'platform.banking.deposit', this.trading.hideDeposit()),
   );
   protected readonly bankingTarget = computed(() => this.depositTarget() ?? { state: 'platform.reports.transactions' });
   protected readonly withdrawalTarget = computed(() =>
-    this.trading.hideWithdrawal() ? null : linkTarget(this.trading.withdrawalUrl(), 'platform.banking.withdrawal'),
+    linkTarget(this.trading.withdrawalUrl(), 'platform.banking.withdrawal', this.trading.hideWithdrawal()),
   );
   protected readonly brandLinks = computed(() =>
     this.trading.isNative()

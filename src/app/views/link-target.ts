@@ -9,10 +9,12 @@ export interface LinkTarget {
 }
 
 /**
- * The outside address when one is set, else the state. An outside address that is not http(s)
- * gives no target at all: the entry is left out rather than sent somewhere else.
+ * The outside address when one is set, else the state; none for a hidden entry. An outside
+ * address that is not http(s) gives no target at all: the entry is left out rather than sent
+ * somewhere else.
  */
-export function linkTarget(address: string | undefined, state: string): LinkTarget | null {
+export function linkTarget(address: string | undefined, state: string, hidden = false): LinkTarget | null {
+  if (hidden) return null;
   if (!address) return { state };
   return isWebAddress(address) ? { outside: address, state: '' } : null;
 }

@@ -1,4 +1,9 @@
-import { computed, signal } from '@angular/core';
+import { computed, signal, type Provider, type EnvironmentProviders } from '@angular/core';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideUIRouter } from '@uirouter/angular';
+import { PhoneShell } from '../../core/phone-shell';
+import { RegistryService } from '../../core/registry/registry-service';
+import { TradingController } from '../../game/trading-controller';
 import type { Ng2StateDeclaration } from '@uirouter/angular';
 import type { CurrencyInfo, LangEntry } from '../../core/registry/registry';
 import { AVAILABLE_GAMES } from '../../game/available-games';
@@ -137,6 +142,22 @@ export const FRAME_STATES: Ng2StateDeclaration[] = [
   { name: 'platform', abstract: true },
   ...stateNames.map((name) => ({ name, url: `/${name.split('.').pop()}` })),
 ];
+
+/** What a frame part needs in a test: the fakes above, the frame's states, a shell whose outside opener records. */
+export function frameProviders(
+  trading: ReturnType<typeof fakeTrading>,
+  frame: FrameViewModel,
+  opened: string[] = [],
+): (Provider | EnvironmentProviders)[] {
+  return [
+    provideTranslateService(),
+    provideUIRouter({ states: FRAME_STATES, useHash: true }),
+    { provide: TradingController, useValue: trading },
+    { provide: FrameViewModel, useValue: frame },
+    { provide: PhoneShell, useValue: { present: false, openExternal: (url: string) => opened.push(url) } },
+    { provide: RegistryService, useValue: { getRegistryObj: () => ({}) } },
+  ];
+}
 
 /** An element's texts joined by blanks, as a reader sees them side by side. */
 export function textOf(element: Element | null | undefined): string {
