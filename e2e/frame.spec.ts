@@ -39,25 +39,51 @@ const GERMAN = {
   answers: { '/translations/de.json': { de: { 'Log in': 'Anmelden', Login: 'Anmeldung' } } },
 };
 
+for (const viewport of [WIDE, NARROW]) {
+  test.describe(`frame at ${viewport.width} px`, () => {
+    test.use({ viewport });
+
+    test('sets the partner favicon and shows its logo', async ({ page, sandbox }) => {
+      void sandbox;
+      await start(page);
+      const favicon = page.locator('head link#dynamic-favicon');
+      await expect(favicon).toHaveCount(1);
+      await expect(favicon).toHaveAttribute('rel', 'shortcut icon');
+      const answer = await page.evaluate(async () => {
+        const link = document.querySelector<HTMLLinkElement>('#dynamic-favicon')!;
+        const response = await fetch(link.href);
+        return { path: new URL(link.href).pathname, status: response.status, type: response.headers.get('content-type') };
+      });
+      expect(answer).toEqual({ path: '/partners/sandbox/images/favicon.ico', status: 200, type: 'image/x-icon' });
+      const logo = page.locator('#logo img').locator('visible=true');
+      await expect(logo).toHaveCount(1);
+      expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    });
+
+    test('opens the fixed expired-session dialog when the minute ping finds the session gone', async ({ page, sandbox }) => {
+      await page.clock.install();
+      await logIn(page);
+      await sandbox.scenario({ answers: { '/ajax/user/ping': { success: false } } });
+      const pings: string[] = [];
+      page.on('request', (request) => request.url().includes('/ajax/user/ping') && pings.push(new URL(request.url()).search));
+      const ping = page.waitForResponse((response) => response.url().includes('/ajax/user/ping'));
+      await page.clock.fastForward(60_000);
+      await ping;
+      const dialog = page.locator('#main_app_container ngb-modal-window');
+      await expect(dialog.locator('.modal-title')).toHaveText(EXPIRED);
+      await expect(dialog.locator('vx-quick-login-content.session-expired')).toBeAttached();
+      await expect(dialog.locator('.registration-close')).toHaveCount(0);
+      await page.keyboard.press('Escape');
+      await page.mouse.click(5, 5);
+      await page.clock.fastForward(5 * 60_000);
+      await expect(dialog).toHaveCount(1);
+      expect(pings).toEqual(['?json&vox=true']);
+    });
+  });
+}
+
 test.describe('frame on a wide screen', () => {
   test.use({ viewport: WIDE });
-
-  test('sets the partner favicon and shows its logo', async ({ page, sandbox }) => {
-    void sandbox;
-    await start(page);
-    const favicon = page.locator('head link#dynamic-favicon');
-    await expect(favicon).toHaveCount(1);
-    await expect(favicon).toHaveAttribute('rel', 'shortcut icon');
-    const answer = await page.evaluate(async () => {
-      const link = document.querySelector<HTMLLinkElement>('#dynamic-favicon')!;
-      const response = await fetch(link.href);
-      return { path: new URL(link.href).pathname, status: response.status, type: response.headers.get('content-type') };
-    });
-    expect(answer).toEqual({ path: '/partners/sandbox/images/favicon.ico', status: 200, type: 'image/x-icon' });
-    const logo = page.locator('#logo img.d-md-inline');
-    await expect(logo).toBeVisible();
-    expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
-  });
 
   test('writes the time-zone cookie east positive', async ({ browser, sandbox }) => {
     for (const [timezoneId, offset] of [['Europe/Moscow', '180'], ['America/Bogota', '-300']]) {
@@ -111,26 +137,6 @@ test.describe('frame on a wide screen', () => {
       }
     });
   }
-
-  test('opens the fixed expired-session dialog when the minute ping finds the session gone', async ({ page, sandbox }) => {
-    await page.clock.install();
-    await logIn(page);
-    await sandbox.scenario({ answers: { '/ajax/user/ping': { success: false } } });
-    const pings: string[] = [];
-    page.on('request', (request) => request.url().includes('/ajax/user/ping') && pings.push(new URL(request.url()).search));
-    const ping = page.waitForResponse((response) => response.url().includes('/ajax/user/ping'));
-    await page.clock.fastForward(60_000);
-    await ping;
-    const dialog = page.locator('#main_app_container ngb-modal-window');
-    await expect(dialog.locator('.modal-title')).toHaveText(EXPIRED);
-    await expect(dialog.locator('vx-quick-login-content.session-expired')).toBeAttached();
-    await expect(dialog.locator('.registration-close')).toHaveCount(0);
-    await page.keyboard.press('Escape');
-    await page.mouse.click(5, 5);
-    await page.clock.fastForward(5 * 60_000);
-    await expect(dialog).toHaveCount(1);
-    expect(pings).toEqual(['?json&vox=true']);
-  });
 
   test('opens the dialog on the third retry tick when the ping keeps failing', async ({ page, sandbox }) => {
     await page.clock.install();
