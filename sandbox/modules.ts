@@ -9,6 +9,7 @@ import { trades } from './trades.ts';
 import { userMail } from './user-mail.ts';
 import { embed } from './embed.ts';
 import { payments } from './payments.ts';
+import { partnerImages } from './partner-images.ts';
 
 /** Every area of the sandbox, registered in this order. */
-export const MODULES: SandboxModule[] = [registry, session, wallet, walletChanges, pushModule, instruments, cancelTrade, trades, userMail, embed, payments];
+export const MODULES: SandboxModule[] = [registry, session, wallet, walletChanges, pushModule, instruments, cancelTrade, trades, userMail, embed, payments, partnerImages];

@@ -180,6 +180,47 @@ describe('demo login', () => {
   });
 });
 
+describe('session ping and sign-out', () => {
+  const FORM = { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' };
+  const ping = async (cookie?: string) =>
+    (await (await request('/ajax/user/ping?json&vox=true', { method: 'POST', headers: { ...FORM, ...(cookie ? { cookie } : {}) } })).json()) as {
+      success: unknown;
+    };
+
+  it('answers the ping true while the session lives and false once it is signed out', async () => {
+    const cookie = await logIn('real@sandbox.test');
+    expect(await ping(cookie)).toEqual({ success: true });
+    expect(await ping()).toEqual({ success: false });
+    const out = await request('/ajax/index/sign-out?vox=true', { headers: { cookie } });
+    expect(await out.json()).toEqual({ success: true });
+    expect(out.headers.get('set-cookie')).toMatch(/^vxsession=;/);
+    expect(await ping(cookie)).toEqual({ success: false });
+  });
+
+  it.each([
+    [{ '/ajax/user/ping': { status: 500 } }, 500, { success: false, message: 'Scenario answer' }],
+    [{ '/ajax/user/ping': { success: false } }, 200, { success: false }],
+  ])('gives the scenario answer %j to a live session', async (answers, status, body) => {
+    const cookie = await logIn('real@sandbox.test');
+    await post('/__sandbox/scenario', { answers });
+    const answer = await request('/ajax/user/ping?json&vox=true', { method: 'POST', headers: { ...FORM, cookie } });
+    expect(answer.status).toBe(status);
+    expect(await answer.json()).toEqual(body);
+  });
+});
+
+describe('partner images', () => {
+  it.each([
+    ['/partners/sandbox/images/favicon.ico', 'image/x-icon', [0, 0, 1, 0]],
+    ['/partners/acme/images/logo.png', 'image/png', [0x89, 0x50, 0x4e, 0x47]],
+  ])('serves %s as %s', async (path, type, magic) => {
+    const answer = await request(path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toBe(type);
+    expect([...new Uint8Array(await answer.arrayBuffer()).slice(0, 4)]).toEqual(magic);
+  });
+});
+
 describe('wallet', () => {
   it('answers the logged-in account\'s wallet and refuses a logged-out browser', async () => {
     const cookie = await logIn('real@sandbox.test');

@@ -65,4 +65,12 @@ export const session: SandboxModule = (app, ctx) => {
     startSession(ctx, req, reply, user);
     return reply.redirect(localPath(query['to']), 302);
   });
+
+  // Body-less; the client's address carries "?json" before the product flag.
+  app.post('/ajax/user/ping', async (req) => ({ success: ctx.sessionId(req) !== undefined }));
+
+  app.get('/ajax/index/sign-out', async (req, reply) => {
+    endSession(ctx, req, reply);
+    return { success: true };
+  });
 };

@@ -45,7 +45,7 @@ export interface LogoDetails {
     <div class="modal-body">
       <!-- content slot: the caller's body component (the registration tabs, the quick login) -->
       @if (state().bodyComponent; as body) {
-        <ng-container *ngComponentOutlet="body" />
+        <ng-container *ngComponentOutlet="body; inputs: state().bodyInputs" />
       } @else {
         {{ state().content }}
       }
@@ -70,6 +70,7 @@ export class RegistrationModal {
     content: '',
     isSessionExpired: false,
     bodyComponent: null as Type<unknown> | null,
+    bodyInputs: {} as Record<string, unknown>,
   });
 
   constructor() {
@@ -145,6 +146,14 @@ export class RegistrationModal {
   }
   set bodyComponent(bodyComponent: Type<unknown> | null) {
     this.patch({ bodyComponent });
+  }
+
+  /** inputs handed to the body component */
+  get bodyInputs(): Record<string, unknown> {
+    return this.state().bodyInputs;
+  }
+  set bodyInputs(bodyInputs: Record<string, unknown>) {
+    this.patch({ bodyInputs });
   }
 
   protected close(): void {

@@ -1,0 +1,34 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { TradingController } from '../game/trading-controller';
+
+export type PositionsList = 'open' | 'closed';
+
+/** The phone panel of the clock line and the user's open or closed positions. */
+@Component({
+  selector: 'right-menu',
+  imports: [TranslatePipe],
+  template: `
+    <div class="clock-line"><i class="icon-clock"></i> <span class="app-clock">{{ trading.appClock() }}</span> <span class="time-zone">{{ trading.timeZone() }}</span></div>
+    <div class="btn-group positions-switch" role="group">
+      <button type="button" class="btn open-positions" [class.active]="shown() === 'open'" (click)="show('open')">
+        {{ 'Open positions' | translate }}
+      </button>
+      <button type="button" class="btn closed-positions" [class.active]="shown() === 'closed'" (click)="show('closed')">
+        {{ 'Closed positions' | translate }}
+      </button>
+    </div>
+    <!-- the condensed open-trade or closed-trade list of the chosen kind -->
+    <div class="condensed-positions" [attr.data-list]="shown()"></div>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RightMenu {
+  protected readonly trading = inject(TradingController);
+  private readonly list = signal<PositionsList>('open');
+  readonly shown = this.list.asReadonly();
+
+  protected show(list: PositionsList): void {
+    this.list.set(list);
+  }
+}
