@@ -101,7 +101,7 @@ describe('TradingController', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: RegistryService, useValue: { getRegistryObj: () => registry, setRegistryFeatured: vi.fn() } },
+        { provide: RegistryService, useValue: { getRegistryObj: () => registry, getRegistry: async () => registry, setRegistryFeatured: vi.fn() } },
         { provide: GameManager, useValue: engine },
         {
           provide: InstrumentsService,
@@ -374,6 +374,8 @@ describe('TradingController', () => {
     ])('logout reloads without the fragment when sign-out %s', async (_case, options, body) => {
       const controller = create();
       const done = controller.logout();
+      // the sign-out waits for the registry first
+      await new Promise((resolve) => setTimeout(resolve));
       TestBed.inject(HttpTestingController).expectOne(`${BASE}/ajax/index/sign-out`).flush(body, options);
       await done;
       expect(reload.reloadWithoutHash).toHaveBeenCalledTimes(1);
