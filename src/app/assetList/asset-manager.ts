@@ -5,6 +5,7 @@ import {
   DestroyRef,
   Directive,
   ElementRef,
+  Injector,
   type ComponentRef,
   computed,
   inject,
@@ -42,6 +43,7 @@ export class AssetManager {
   private readonly viewContainer = inject(ViewContainerRef);
   private readonly button = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
   private popover: ComponentRef<AssetManagerPopover> | null = null;
 
   /** true while the popover is open */
@@ -80,7 +82,8 @@ export class AssetManager {
 
   private open(): void {
     if (!this.tabs()) return;
-    this.popover = this.viewContainer.createComponent(AssetManagerPopover);
+    const injector = Injector.create({ providers: [{ provide: AssetManager, useValue: this }], parent: this.injector });
+    this.popover = this.viewContainer.createComponent(AssetManagerPopover, { injector });
     this.document.getElementById(POPOVER_HOST_ID)?.appendChild(this.popover.location.nativeElement);
     this.assetManagerBtn.set(true);
   }
