@@ -119,9 +119,9 @@ export class AssetManager {
           @for (tab of manager.tabs(); track $index) {
             <li class="nav-item">
               <button type="button" class="nav-link" [class.active]="$index === manager.activeTab()" (click)="manager.activeTab.set($index)">
-                <span [innerHTML]="tab.title"></span>
+                <span class="tab-title" [innerHTML]="tab.title"></span>
                 @if (tab.isNew) {
-                  <span class="badge bg-danger">{{ 'New' | translate }}</span>
+                  <span class="badge bg-danger ms-1">{{ 'New' | translate }}</span>
                 }
               </button>
             </li>
