@@ -4,8 +4,10 @@ import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import * as initialJs from './initial-js.mjs';
 import * as depositChunk from './deposit-chunk.mjs';
+import * as firstQuote from './first-quote.mjs';
+import * as quoteToPaint from './quote-to-paint.mjs';
 
-const benches = [initialJs, depositChunk];
+const benches = [initialJs, depositChunk, firstQuote, quoteToPaint];
 
 if (!process.argv.includes('--no-build')) {
   const build = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' });

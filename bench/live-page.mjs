@@ -1,0 +1,92 @@
+// Shared by the browser benchmarks: a sandbox on loopback, Debian's Chromium, and a page hook
+// that notes when each streamed price arrives and the first frame that shows it.
+import { spawn } from 'node:child_process';
+import { chromium, request } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium-path.mjs';
+
+/** Starts the sandbox with its control endpoints; `stop()` ends it. */
+export async function startSandbox(port = Number(process.env.BENCH_PORT ?? 8530)) {
+  const child = spawn('npx', ['tsx', 'sandbox/main.ts', '--port', String(port), '--control'], {
+    stdio: 'ignore',
+    env: { ...process.env, SANDBOX_QUIET: '1' },
+    detached: true,
+  });
+  const stop = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  // A failing benchmark must not leave the server running.
+  process.once('exit', stop);
+  const url = `https://localhost:${port}`;
+  const api = await request.newContext({ baseURL: url, ignoreHTTPSErrors: true });
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    try {
+      if ((await api.get('/__sandbox/violations', { timeout: 1000 })).ok()) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline || child.exitCode !== null) {
+      stop();
+      throw new Error(`sandbox did not start on ${url}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 150));
+  }
+  return { url, api, stop: async () => (await api.dispose(), stop()) };
+}
+
+export function launchBrowser() {
+  return chromium.launch({
+    executablePath: chromiumPath() ?? undefined,
+    args: ['--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/**
+ * Runs in the page before its scripts: every price token of a push update is stamped on arrival
+ * (before the push library sees the frame); every frame, the pending tokens found in the game
+ * panel are stamped with that frame's time.
+ */
+export function priceHook() {
+  const bench = { arrived: new Map(), painted: new Map() };
+  window.__bench = bench;
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => {
+        const at = performance.now();
+        if (typeof event.data !== 'string') return;
+        for (const line of event.data.split('\r\n')) {
+          if (!line.startsWith('U,')) continue;
+          for (const token of line.match(/\d+\.\d+/g) ?? []) if (!bench.arrived.has(token)) bench.arrived.set(token, at);
+        }
+      });
+    }
+  };
+  const watch = () => {
+    const now = performance.now();
+    const text = document.querySelector('#trade-msg')?.textContent ?? '';
+    if (text) {
+      for (const [token, at] of bench.arrived) {
+        if (bench.painted.has(token) || now - at > 2000) continue;
+        if (text.includes(token)) bench.painted.set(token, now);
+      }
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+}
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+export const percentile = (values, p) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};

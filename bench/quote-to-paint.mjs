@@ -1,0 +1,52 @@
+// From the arrival of a push frame to the next painted frame that shows its price on the trading
+// screen, with quotes of the selected instrument pushed at 20 a second for 30 s.
+import { launchBrowser, percentile, priceHook, startSandbox } from './live-page.mjs';
+
+export const name = 'Quote to paint';
+export const budget = '95th percentile within one frame (16.7 ms)';
+const RATE = 20;
+const SECONDS = 30;
+
+/** Distinct prices of five decimals that never end in 0, so no formatting can shorten them. */
+function prices(count) {
+  const list = [];
+  for (let k = 1; list.length < count; k++) {
+    const text = ((108000 + k * 7) / 1e5).toFixed(5);
+    if (!text.endsWith('0')) list.push(text);
+  }
+  return list;
+}
+
+export async function measure() {
+  const sandbox = await startSandbox();
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 1280, height: 800 }, timezoneId: 'Europe/Berlin' });
+    await context.addInitScript(priceHook);
+    const page = await context.newPage();
+    await sandbox.api.post('/__sandbox/push/pause', { data: { what: 'quotes' } });
+    await page.goto(sandbox.url + '/');
+    await page.waitForSelector('#asset-container .asset-btn.active');
+    const item = await page.evaluate(() => `item${document.querySelector('#asset-container .asset-btn.active span')?.className.replace('sprite-instruments-', '')}`);
+    const list = prices(RATE * SECONDS);
+    // On a fixed schedule, so a slow push does not slow the rate down.
+    const start = performance.now();
+    for (const [index, price] of list.entries()) {
+      const wait = start + index * (1000 / RATE) - performance.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      await sandbox.api.post('/__sandbox/push', { data: { adapter: 'quotes', item, fields: { lastPrice: price, time: Math.floor(Date.now() / 1000) } } });
+    }
+    await page.waitForTimeout(500);
+    const rows = await page.evaluate((sent) => sent.map((price) => [window.__bench.arrived.get(price), window.__bench.painted.get(price)]), list);
+    await context.close();
+    const arrived = rows.filter(([at]) => at !== undefined);
+    const delays = arrived.filter(([, shown]) => shown !== undefined).map(([at, shown]) => shown - at);
+    if (delays.length === 0) return { value: 'no price painted', ok: false, detail: `${arrived.length} of ${list.length} quotes arrived; the game panel (#trade-msg) showed none` };
+    const p95 = percentile(delays, 95);
+    const detail = `${list.length} quotes pushed, ${arrived.length} arrived, ${delays.length} painted (a quote followed by another within the same frame is never shown); median ${percentile(delays, 50).toFixed(1)} ms, max ${Math.max(...delays).toFixed(1)} ms`;
+    return { value: `${p95.toFixed(1)} ms`, ok: p95 <= 16.7, detail };
+  } finally {
+    await browser.close();
+    await sandbox.stop();
+  }
+}
