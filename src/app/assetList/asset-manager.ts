@@ -142,6 +142,8 @@ export class AssetManager {
   styles: `
     :host { display: block; }
     .asset-manager-popover { position: relative; max-width: none; }
+    /* the popover is light on every theme: its title takes the body's colour */
+    .popover-header { color: var(--bs-popover-body-color); }
     .asset-search { position: relative; margin-bottom: 0.5rem; }
     .asset-search .icon-search { position: absolute; right: 0.75rem; top: 50%; transform: translateY(-50%); }
     .asset-rows { max-height: 16rem; overflow-y: auto; margin: 0.5rem 0; }
