@@ -1,10 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import type { Transition } from '@uirouter/core';
+import { TradeAlerts } from '../custom-components/alert/trade-alerts';
+import { Game } from '../game/game';
 import { TradingController } from '../game/trading-controller';
 
 @Component({
   selector: 'vx-trading-view',
-  template: '',
+  imports: [Game, TradeAlerts],
+  template: '<div id="trade-msg"><game /><trade-alerts /></div>',
   // The popup the state change asked for (the entry guard sets it), readable on the screen
   // element; the trading controller opens it.
   host: { '[attr.data-pop-up-type]': 'popUpType()' },
