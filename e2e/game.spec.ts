@@ -118,6 +118,7 @@ for (const [width, part, source, presets] of [
       const above = game.locator('.high-btn .barrier-price');
       await expect(above).toBeVisible({ timeout: 10_000 });
       await expect(game.locator('.slider-label')).toHaveText('Strike Distance');
+      const startPayout = Number((await page.locator('.game-desktop .high-btn .payout').textContent())?.replace(/\D/g, ''));
       // chance 20: the slider's second stop from the right
       await game.locator('slider-ui input').evaluate((range: HTMLInputElement) => {
         range.value = '-20';
@@ -145,6 +146,8 @@ for (const [width, part, source, presets] of [
       expect(shown.above).toBe((PRICE + distance).toFixed(5));
       expect(shown.below).toBe((PRICE - distance).toFixed(5));
       expect(shown.payout).toBe(`Payout ${request['payout']}%`);
+      // the sandbox's ranges fall by 6 a step: chance 35 (index 4) at the start, chance 20 (index 1) sent
+      expect(Number(request['payout'])).toBe(startPayout + 18);
       expect(Number(request['expiry']) % 900_000).toBe(0);
       await expect(page.locator('.trade-alert.alert-success')).toContainText('Trade success');
     });
