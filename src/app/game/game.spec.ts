@@ -127,11 +127,11 @@ describe('game panels', () => {
       expect(at.textContent).toBe(symbol);
     });
 
-    it('High/Low shows the price while the game is open and the payout of the expiry', async () => {
+    it('High/Low shows the price at the instrument's decimals while the game is open and the payout of the expiry', async () => {
       const { part, setQuote, bus, stable } = await mount();
-      await setQuote(1.23456);
-      expect(texts(part('desktop'), '.current-price')).toEqual(['1.23456']);
-      expect(texts(part('mobile'), '.high-btn .current-price')).toEqual(['1.23456']);
+      await setQuote(1.2345);
+      expect(texts(part('desktop'), '.current-price')).toEqual(['1.23450']);
+      expect(texts(part('mobile'), '.high-btn .current-price')).toEqual(['1.23450']);
       expect(texts(part('desktop'), '.payout')).toEqual(['Payout 70%', 'Payout 70%']);
       bus.emit('instrumentChanged', '1', null, false);
       await stable();

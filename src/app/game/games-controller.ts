@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { EventBus } from '../core/event-bus';
 import type { NumText } from '../core/registry/registry';
 import { RegistryService } from '../core/registry/registry-service';
@@ -40,6 +40,13 @@ export class GamesController {
   readonly stickyDirection = this.sticky.asReadonly();
   /** the selected instrument's last price; absent right after an instrument change */
   readonly quote = this.controller.quote;
+  /** the last price with the instrument's decimals */
+  readonly price = computed(() => {
+    const quote = this.quote();
+    const precision = this.digits();
+    if (typeof quote !== 'number' || !Number.isFinite(quote)) return null;
+    return precision !== null && precision >= 0 && precision <= 20 ? quote.toFixed(precision) : String(quote);
+  });
   readonly tradeParams = this.game.tradeParams;
   readonly expiry = this.game.expiry;
 
