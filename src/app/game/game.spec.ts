@@ -127,7 +127,7 @@ describe('game panels', () => {
       expect(at.textContent).toBe(symbol);
     });
 
-    it('High/Low shows the price at the instrument's decimals while the game is open and the payout of the expiry', async () => {
+    it('High/Low shows the price at the instrument decimals while the game is open and the payout of the expiry', async () => {
       const { part, setQuote, bus, stable } = await mount();
       await setQuote(1.2345);
       expect(texts(part('desktop'), '.current-price')).toEqual(['1.23450']);
