@@ -17,7 +17,8 @@ export class AboveBelowService {
   private readonly game = inject(GameManager);
   private readonly gameService = inject(GameService);
   private readonly registry = inject(RegistryService).getRegistryObj();
-  private readonly startChance = fixedDistanceChance(this.registry) ?? START_CHANCE;
+  /** the chance a new panel starts from: fixed by the partner, or 35 */
+  readonly startChance = fixedDistanceChance(this.registry) ?? START_CHANCE;
 
   private readonly chance = signal(this.startChance);
   private readonly distance = signal<number | undefined>(0);

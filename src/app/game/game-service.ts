@@ -94,6 +94,12 @@ export class GameService {
     this.bus.emit('stopHoverDirection');
   }
 
+  /** The chart dropped the direction: no direction, without touching the chart's own. */
+  unsetDirection(): void {
+    this.game.patchTradeParams({ direction: 0 });
+    this.rules.update((rules) => ({ ...rules, direction: false }));
+  }
+
   setInDistanceLimits(inLimits: boolean): void {
     this.rules.update((rules) => ({ ...rules, inDistanceLimits: inLimits }));
   }

@@ -1,6 +1,6 @@
 import { provideHttpClient, withInterceptors, type HttpRequest } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
-import { signal } from '@angular/core';
+import { signal, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Clock, parseVXDate } from '../../clock/clock';
@@ -11,7 +11,7 @@ import type { Registry } from '../../core/registry/registry';
 import { RegistryService } from '../../core/registry/registry-service';
 import { ResponsiveService, type ScreenClass } from '../../core/responsive-service';
 import { Expiries } from '../../expiries/expiries';
-import { FeedService } from '../../feed/feed-service';
+import { FeedService, type LatestDistances } from '../../feed/feed-service';
 import type { WireInstrument } from '../../instruments/instrument';
 import { InstrumentsService } from '../../instruments/instruments-service';
 import { TradeMessages } from '../../messages/trade-messages';
@@ -51,6 +51,10 @@ export interface EngineBedOptions {
   screen?: ScreenClass;
   walletCurrency?: string;
   instruments?: WireInstrument[];
+  /** the feed's last distance update */
+  latestDistances?: LatestDistances;
+  /** more providers, for widgets built over the engine */
+  providers?: Provider[];
 }
 
 /**
@@ -87,7 +91,13 @@ export async function buildEngine(options: EngineBedOptions = {}) {
       provideTranslateService(),
       { provide: RegistryService, useValue: { getRegistryObj: () => registry } },
       { provide: Clock, useValue: { time: signal(NOW), parseVXDatetoRealIsoDate: parseVXDate } },
-      { provide: FeedService, useValue: { subscribeToInstrument: (id: unknown) => log.push(`subscribeToInstrument ${id}`) } },
+      {
+        provide: FeedService,
+        useValue: {
+          subscribeToInstrument: (id: unknown) => log.push(`subscribeToInstrument ${id}`),
+          latestDistances: options.latestDistances ?? null,
+        },
+      },
       { provide: ResponsiveService, useValue: { class: options.screen ?? 'md' } },
       { provide: PhoneShell, useValue: { present: false } },
       {
@@ -95,6 +105,7 @@ export async function buildEngine(options: EngineBedOptions = {}) {
         useValue: { currency: signal(options.walletCurrency ?? 'usd'), reserve: (stake: number) => log.push(`reserve ${stake}`) },
       },
       { provide: TradeMessages, useValue: { initMsg: (subject: unknown, success: boolean) => shown.push([subject, success]) } },
+      ...(options.providers ?? []),
     ],
   });
   const bus = TestBed.inject(EventBus);
