@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideUIRouter } from '@uirouter/angular';
 import { assetBed, instrument, settle } from '../assetList/testing/asset-bed';
@@ -10,7 +10,12 @@ import type { InstrumentsService } from '../instruments/instruments-service';
 import { TradeMessages } from '../messages/trade-messages';
 import { FrameViewModel } from './frame-view-model';
 import { FRAME_STATES, fakeFrame, textOf } from './testing/frame-fakes';
+import { Game } from '../game/game';
 import { TradingView } from './trading-view';
+
+// The game panels have their own tests; here the screen around them is under test.
+@Component({ selector: 'game', template: '' })
+class NoGame {}
 
 /** The controller's members the screen binds, over the real instruments service. */
 function fakeController(instruments: InstrumentsService, game: unknown, loggedIn: boolean) {
@@ -55,6 +60,7 @@ function fakeController(instruments: InstrumentsService, game: unknown, loggedIn
 
 async function renderView(options: { loggedIn?: boolean; frame?: Partial<FrameViewModel> } = {}) {
   const opened: string[] = [];
+  TestBed.overrideComponent(TradingView, { remove: { imports: [Game] }, add: { imports: [NoGame] } });
   // built once the instruments have loaded, before the screen first asks for it
   let controller: unknown;
   const bed = assetBed({}, [
