@@ -1,10 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import type { Transition } from '@uirouter/core';
 import { TradingController } from '../game/trading-controller';
+import { ClosedTrades } from '../trades/closed-trades';
+import { OpenTrades } from '../trades/open-trades';
 
 @Component({
   selector: 'vx-trading-view',
-  template: '',
+  imports: [OpenTrades, ClosedTrades],
+  template: `<div class="position-lists"><open-trades /><closed-trades /></div>`,
   // The popup the state change asked for (the entry guard sets it), readable on the screen
   // element; the trading controller opens it.
   host: { '[attr.data-pop-up-type]': 'popUpType()' },
