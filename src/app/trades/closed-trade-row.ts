@@ -8,8 +8,8 @@ export interface ClosedTradeRow {
   followedTrade: boolean;
   instrumentID: unknown;
   asset: string;
-  created: unknown;
-  expired: unknown;
+  created: DateValue;
+  expired: DateValue;
   orderType: string;
   strike: string;
   closedRate: string;
@@ -27,6 +27,11 @@ export interface ClosedTradeRow {
 }
 
 const MAX_ROWS = 10;
+
+type DateValue = Date | number | string | null;
+
+const dateValue = (value: unknown): DateValue =>
+  value instanceof Date || typeof value === 'number' || typeof value === 'string' ? value : null;
 
 const MONEY_LABELS: Readonly<Record<string, string>> = { '2': 'At The Money', '1': 'In The Money' };
 
@@ -84,8 +89,8 @@ export function closedTradeRow(row: Record<string, unknown>, registry: Registry)
     followedTrade: !!row['followedTrade'] && row['followedTrade'] !== '0',
     instrumentID: row['instrumentID'],
     asset: String(row['asset'] ?? ''),
-    created: row['created'],
-    expired: row['expired'],
+    created: dateValue(row['created']),
+    expired: dateValue(row['expired']),
     orderType: orderType(row['type'], row['direction']),
     strike: strikeText(row),
     closedRate: String(row['expiry'] ?? ''),
