@@ -13,6 +13,7 @@ import { TradesService } from './trades-service';
   selector: 'closed-trades',
   imports: [NgTemplateOutlet, TranslatePipe, CustomDateFilterPipe, PercentPipe, InstrumentNamePipe],
   templateUrl: './closed-trades.html',
+  styleUrl: './trade-lists.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ClosedTrades {

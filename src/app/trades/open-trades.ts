@@ -52,6 +52,7 @@ export interface HedgeDoubleData {
     OpenTradesSellBackPopover,
   ],
   templateUrl: './open-trades.html',
+  styleUrl: './trade-lists.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OpenTrades {
