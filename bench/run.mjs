@@ -4,8 +4,9 @@ import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import * as initialJs from './initial-js.mjs';
 import * as depositChunk from './deposit-chunk.mjs';
+import * as quotePaint from './quote-paint.mjs';
 
-const benches = [initialJs, depositChunk];
+const benches = [initialJs, depositChunk, quotePaint];
 
 if (!process.argv.includes('--no-build')) {
   const build = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' });
