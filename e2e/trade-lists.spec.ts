@@ -232,6 +232,38 @@ test.describe('open and closed trade lists', () => {
     await expect(closed.locator('.expires')).toHaveText(new RegExp(`${local}$`));
   });
 
+  test('a Hedge the sandbox accepts is settled at its expiry and then listed in Closed Positions', async ({ page, sandbox }) => {
+    test.setTimeout(200_000);
+    const answer = await sandbox.getJson<{ instruments: { instrumentID: string; payouts: { gameType: number; payout: unknown; rebate: unknown }[] }[] }>(
+      '/ajax/instrument/fetch-advanced?vox=true',
+    );
+    const terms = answer.instruments.find((entry) => entry.instrumentID === '1')!.payouts.find((entry) => entry.gameType === 2)!;
+    // a short game ending on the minute after next: offered, and out of its dead period
+    const now = Date.now();
+    const expiry = now - (now % 60_000) + 120_000;
+    await start(page, sandbox, {
+      registry: { trades: [heldTrade(9001, { type: 2, expiry, payout: terms.payout, rebate: terms.rebate, allowClosePosition: false })] },
+    });
+    const trades = sentTo(page, '/ajax/user/trade');
+    await pushQuote(sandbox, '1.08620');
+    await fullRow(page, 9001).locator('.hedge-btn').click();
+    await expect(page.locator('.hedge-double-popover .hedge-double-content')).toHaveText('Trade success');
+    expect(Object.fromEntries(trades[0]!)).toMatchObject({ gameType: '2', direction: '-1', strike: '1.0862', expiry: String(expiry) });
+    const placed = fullList(page).locator('tr.open-trade').first();
+    const tradeID = await placed.getAttribute('data-trade-id');
+    expect(Number(tradeID)).toBeGreaterThan(10_000);
+    await expect(placed.locator('.order-type')).toHaveText('Low');
+    // the sandbox settles it at the last price, the strike: at the money
+    await expect(placed).toHaveClass(/\bclosed\b/, { timeout: expiry - Date.now() + 10_000 });
+    await expect(placed.locator('.status')).toHaveText('At The Money');
+    const closed = page.locator(`.position-lists closed-trades tr[data-trade-id="${tradeID}"]`);
+    await expect(closed.locator('.status')).toHaveText('At The Money', { timeout: 10_000 });
+    await expect(closed.locator('.order-type')).toHaveText('Low');
+    await expect(closed.locator('.investment')).toHaveText('$50');
+    await expect(closed.locator('.returned')).toHaveText('$50');
+    await expect(fullList(page).locator(`tr[data-trade-id="${tradeID}"]`)).toHaveCount(0);
+  });
+
   test.describe('at 375 px', () => {
     test.use({ viewport: { width: 375, height: 740 } });
 
