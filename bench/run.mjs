@@ -6,8 +6,9 @@ import * as initialJs from './initial-js.mjs';
 import * as depositChunk from './deposit-chunk.mjs';
 import * as firstQuote from './first-quote.mjs';
 import * as quoteToPaint from './quote-to-paint.mjs';
+import * as quotePaint from './quote-paint.mjs';
 
-const benches = [initialJs, depositChunk, firstQuote, quoteToPaint];
+const benches = [initialJs, depositChunk, firstQuote, quoteToPaint, quotePaint];
 
 if (!process.argv.includes('--no-build')) {
   const build = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' });

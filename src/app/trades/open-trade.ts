@@ -33,6 +33,13 @@ export interface OpenTrade {
   expiryPrice?: number;
   returnedAmountWithUsrCurrSymbol?: string;
   sold?: boolean;
+  allowSellBack?: boolean;
+  allowDoubleUp?: boolean;
+  userCurrencyStakeWithSymbol?: string;
+  userCurrencyReturnWithSymbol?: string;
+  userCurrencyRebateWithSymbol?: string;
+  selected?: boolean;
+  hasMarker?: boolean;
   [extra: string]: unknown;
 }
 

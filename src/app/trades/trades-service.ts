@@ -9,6 +9,7 @@ import { RegistryService } from '../core/registry/registry-service';
 import { asCloseEntry, closeFields } from './close-entry';
 import { decimalsOf, normaliseOpenTrade } from './normalise-open-trade';
 import type { OpenTrade, TradeCloseMap } from './open-trade';
+import { tradeCurrency } from './trade-currency';
 
 export interface ClosedPositionsAnswer {
   rows?: Record<string, unknown>[];
@@ -118,7 +119,7 @@ export class TradesService {
       const id = Number(key);
       const trade = this.open().find((held) => held.tradeID === id);
       if (!trade || trade.closed) continue;
-      const fields = closeFields(entry, this.currencyOf(trade.userCurrency));
+      const fields = closeFields(entry, tradeCurrency(this.registry, trade.userCurrency));
       fields.statusLabel = fields.statusLabel ? this.translate.instant(fields.statusLabel) : '';
       this.patch(id, fields);
       const timer = setTimeout(() => {
@@ -211,14 +212,6 @@ export class TradesService {
     this.newClosed.update((count) => count + 1);
     this.bus.emit('openTradesUpdated', [...this.open()]);
     this.bus.emit('closeTradesUpdated', this.closed());
-  }
-
-  /** The trade's display currency, or the site's display currency when the key is unknown. */
-  private currencyOf(key: unknown) {
-    const info = this.registry.currenciesInfo ?? {};
-    const own = typeof key === 'string' && Object.hasOwn(info, key) ? info[key] : undefined;
-    const display = this.registry.partnerConfig?.displayCurrency;
-    return own ?? (display && Object.hasOwn(info, display) ? info[display] : undefined);
   }
 }
 

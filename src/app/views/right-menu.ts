@@ -1,13 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { TradingController } from '../game/trading-controller';
+import { ClosedTrades } from '../trades/closed-trades';
+import { OpenTrades } from '../trades/open-trades';
 
 export type PositionsList = 'open' | 'closed';
 
 /** The phone panel of the clock line and the user's open or closed positions. */
 @Component({
   selector: 'right-menu',
-  imports: [TranslatePipe],
+  imports: [TranslatePipe, OpenTrades, ClosedTrades],
   template: `
     <div class="clock-line"><i class="icon-clock"></i> <span class="app-clock">{{ trading.appClock() }}</span> <span class="time-zone">{{ trading.timeZone() }}</span></div>
     <div class="btn-group positions-switch" role="group">
@@ -19,7 +21,10 @@ export type PositionsList = 'open' | 'closed';
       </button>
     </div>
     <!-- the condensed open-trade or closed-trade list of the chosen kind -->
-    <div class="condensed-positions" [attr.data-list]="shown()"></div>
+    <div class="condensed-positions" [attr.data-list]="shown()">
+      <open-trades condensedMode="true" [class.d-none]="shown() !== 'open'" />
+      <closed-trades condensedMode="true" [class.d-none]="shown() !== 'closed'" />
+    </div>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -18,6 +18,8 @@ import { starred } from '../formatters/starred-pipe';
 import { Game } from '../game/game';
 import { TradingController } from '../game/trading-controller';
 import { InstrumentsService } from '../instruments/instruments-service';
+import { ClosedTrades } from '../trades/closed-trades';
+import { OpenTrades } from '../trades/open-trades';
 import { Wallet } from '../wallet/wallet';
 import { FrameViewModel } from './frame-view-model';
 import { linkTarget } from './link-target';
@@ -45,6 +47,8 @@ export type PositionsTab = 'open' | 'closed';
     ExpiriesList,
     ExpirySelectController,
     Game,
+    OpenTrades,
+    ClosedTrades,
     Wallet,
   ],
   templateUrl: './trading-view.html',

@@ -1,0 +1,219 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
+import { NgbModal, NgbPopover } from '@ng-bootstrap/ng-bootstrap';
+import { NgTemplateOutlet } from '@angular/common';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Clock } from '../clock/clock';
+import { CustomDateFilterPipe } from '../clock/custom-date-filter-pipe';
+import { DurationPipe } from '../clock/duration-pipe';
+import { TimePipe } from '../clock/time-pipe';
+import { EventBus } from '../core/event-bus';
+import { sellBackTimeout } from '../core/registry/registry-defaults';
+import { RegistryService } from '../core/registry/registry-service';
+import { ConfirmModal } from '../custom-components/modal/confirm-modal';
+import { SideMenuSlider } from '../custom-components/side-menu-btn/side-menu-slider';
+import { PercentPipe } from '../expiries/percent-pipe';
+import { IsInDeadPeriodPipe } from '../formatters/is-in-dead-period-pipe';
+import { IsSellBackDisabledPipe } from '../formatters/is-sell-back-disabled-pipe';
+import { GameManager, NETWORK_ERROR, TRADE_NOT_ACCEPTED } from '../game/game-manager';
+import { InstrumentNamePipe } from '../game/instrument-name-pipe';
+import { hedgeDoubleRequest } from './hedge-double-request';
+import type { OpenTrade } from './open-trade';
+import { OpenTradeStatusService } from './open-trade-status-service';
+import { OpenTradesSellBackPopover } from './open-trades-sell-back-popover';
+import { orderType } from './order-type';
+import { SellBackOffer } from './sell-back-offer';
+import { moneyText, tradeCurrency } from './trade-currency';
+import { TradesService } from './trades-service';
+
+const CANCELLED_AFTER_MS = 10_000;
+const DIALOG_TITLES = ['Hedge info', 'Double-Up info', 'Sell Back info'] as const;
+
+export interface HedgeDoubleData {
+  content: string;
+}
+
+/**
+ * The open trades with their live status and the per-trade Sell Back, Hedge and Double-Up;
+ * the full table, or the two-column form for the phone menu when `condensedMode` is "true".
+ */
+@Component({
+  selector: 'open-trades',
+  imports: [
+    NgbPopover,
+    NgTemplateOutlet,
+    TranslatePipe,
+    CustomDateFilterPipe,
+    DurationPipe,
+    TimePipe,
+    PercentPipe,
+    InstrumentNamePipe,
+    IsInDeadPeriodPipe,
+    IsSellBackDisabledPipe,
+    OpenTradesSellBackPopover,
+  ],
+  templateUrl: './open-trades.html',
+  styleUrl: './trade-lists.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class OpenTrades {
+  private readonly tradesService = inject(TradesService);
+  private readonly game = inject(GameManager);
+  private readonly bus = inject(EventBus);
+  private readonly translate = inject(TranslateService);
+  private readonly modal = inject(NgbModal);
+  private readonly slider = inject(SideMenuSlider);
+  private readonly registry = inject(RegistryService).getRegistryObj();
+  protected readonly clock = inject(Clock);
+
+  /** exactly "true" gives the condensed form */
+  readonly condensedMode = input<string | boolean | undefined>(undefined);
+  protected readonly condensed = computed(() => this.condensedMode() === 'true');
+  protected readonly placement = computed(() => (this.condensed() ? 'bottom' : 'left'));
+
+  /** highest trade ID first */
+  protected readonly trades = computed(() => [...this.tradesService.openTrades()].sort((a, b) => b.tradeID - a.tradeID));
+  private readonly hedgeDouble = signal<HedgeDoubleData>({ content: '' });
+  /** what the Hedge and Double-Up popovers show */
+  readonly hedgeDoubleData = this.hedgeDouble.asReadonly();
+  private readonly pending = signal(false);
+  /** a Hedge or Double-Up of this list, or any trade of the engine, is on its way */
+  protected readonly hedgeDoubleBusy = computed(() => this.pending() || this.game.tradeInFlight());
+  /** with the questionnaire outstanding no trade is sent, Hedge and Double-Up included */
+  protected readonly hedgeDoubleOffered = this.registry.isQuestionaryRequired !== true;
+
+  private readonly offers = new Map<number, SellBackOffer>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private destroyed = false;
+
+  constructor() {
+    inject(OpenTradeStatusService);
+    this.bus.on('tradeCanceled', (tradeID) => this.markCancelledLater(tradeID), inject(DestroyRef));
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.timers.forEach((timer) => clearTimeout(timer));
+      this.offers.forEach((offer) => offer.stop());
+    });
+  }
+
+  /** A row click: its instrument becomes the selected one when it is not, then the chart marks it. */
+  selectOpenTrade(trade: OpenTrade): void {
+    if (String(trade.instrumentID) !== String(this.game.tradeParams().instrumentID)) {
+      this.game.selectInstrument(trade.instrumentID ?? '');
+    }
+    this.bus.emit('selectedOpenTrade', trade);
+  }
+
+  /** Sell Back opens the trade's offer; otherwise a Hedge or a Double-Up goes out at once. */
+  getPopOverProperties(trade: OpenTrade, hedge: boolean, sellBack: boolean, popover: NgbPopover): void {
+    if (sellBack) this.openSellBack(trade, popover);
+    else void this.hedgeOrDouble(trade, hedge, popover);
+  }
+
+  /** Closes the phone menu and opens the description of Hedge (0), Double-Up (1) or Sell Back (2). */
+  showModal(index: number): void {
+    this.slider.close();
+    const title = DIALOG_TITLES[index];
+    if (!title) return;
+    const dialog = this.modal.open(ConfirmModal);
+    (dialog.componentInstance as ConfirmModal).title = this.translate.instant(title);
+  }
+
+  /** The offer's popover has hidden: its countdown stops and a new click asks again. */
+  protected sellBackHidden(trade: OpenTrade): void {
+    this.offers.get(trade.tradeID)?.stop();
+    this.offers.delete(trade.tradeID);
+  }
+
+  protected offerOf(trade: OpenTrade): SellBackOffer | undefined {
+    return this.offers.get(trade.tradeID);
+  }
+
+  protected currencyOf(trade: OpenTrade) {
+    return tradeCurrency(this.registry, trade.userCurrency);
+  }
+
+  protected orderTypeOf(trade: OpenTrade): string {
+    return orderType(trade.gameType ?? trade.type, trade.direction);
+  }
+
+  protected timeLeft(trade: OpenTrade): number {
+    return Number(trade.expiry) - this.clock.time();
+  }
+
+  private openSellBack(trade: OpenTrade, popover: NgbPopover): void {
+    // A second click while the offer is open asks nothing more.
+    if (this.offers.has(trade.tradeID)) return;
+    const offer = new SellBackOffer(trade, {
+      getSellbackAmount: (held) => this.tradesService.getSellbackAmount(held),
+      doSellback: (held, amount) => this.tradesService.doSellback(held, amount),
+      lifetimeMs: 1000 * sellBackTimeout(this.registry),
+      hide: () => popover.close(),
+      sold: (held, amount) => this.soldBack(held, amount),
+      failureText: (failure) => this.serverText(failure, NETWORK_ERROR),
+    });
+    this.offers.set(trade.tradeID, offer);
+    const show = setTimeout(() => {
+      this.timers.delete(show);
+      if (this.offers.get(trade.tradeID) === offer) popover.open({ offer, currency: this.currencyOf(trade) });
+    });
+    this.timers.add(show);
+    void offer.start();
+  }
+
+  private soldBack(trade: OpenTrade, amount: unknown): void {
+    this.bus.emit('tradeSoldBack');
+    this.tradesService.patch(trade.tradeID, {
+      sold: true,
+      returnedAmountWithUsrCurrSymbol: moneyText(amount, this.currencyOf(trade)),
+      statusLabel: this.translate.instant('Sold back'),
+      statusLabelClass: 0,
+    });
+  }
+
+  private async hedgeOrDouble(trade: OpenTrade, hedge: boolean, popover: NgbPopover): Promise<void> {
+    if (this.hedgeDoubleBusy() || !this.hedgeDoubleOffered) return;
+    this.pending.set(true);
+    this.hedgeDouble.set({ content: '' });
+    popover.open();
+    let content: string;
+    try {
+      await this.game.startTrade(hedgeDoubleRequest(trade, hedge));
+      content = this.translate.instant('Trade success');
+    } catch (failure) {
+      content = this.serverText(failure, TRADE_NOT_ACCEPTED);
+    } finally {
+      this.pending.set(false);
+    }
+    if (!this.destroyed) this.hedgeDouble.set({ content });
+  }
+
+  /** A refusal's message as it came; any failure without one reads the fallback. */
+  private serverText(failure: unknown, fallback: string): string {
+    return typeof failure === 'string' && failure.trim() !== '' ? failure : this.translate.instant(fallback);
+  }
+
+  /** A cancelled trade reads "Cancelled" 10 s later, if the list still holds it then. */
+  private markCancelledLater(tradeID: unknown): void {
+    const id = Number(tradeID);
+    const deadline = Date.now() + CANCELLED_AFTER_MS;
+    const check = () => {
+      const left = deadline - Date.now();
+      if (left > 0) return schedule(left);
+      if (!this.tradesService.openTrades().some((trade) => trade.tradeID === id)) return;
+      this.tradesService.patch(id, {
+        statusLabel: this.translate.instant('Cancelled'),
+        expired: true,
+        statusLabelClass: 0,
+        sold: true,
+      });
+    };
+    const schedule = (ms: number) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        check();
+      }, ms);
+      this.timers.add(timer);
+    };
+    schedule(CANCELLED_AFTER_MS);
+  }
+}
