@@ -55,7 +55,7 @@ function sentTo(page: Page, path: string): URLSearchParams[] {
   return seen;
 }
 
-const fullList = (page: Page) => page.locator('.position-lists open-trades');
+const fullList = (page: Page) => page.locator('.open-positions-pane open-trades');
 const fullRow = (page: Page, tradeID: number) => fullList(page).locator(`tr[data-trade-id="${tradeID}"]`);
 
 test.describe('open and closed trade lists', () => {
@@ -192,7 +192,7 @@ test.describe('open and closed trade lists', () => {
     test.setTimeout(45_000);
     await start(page, sandbox, { registry: { trades: [heldTrade(9001)] } });
     await expect(fullRow(page, 9001)).toBeVisible();
-    await expect(page.locator('.position-lists closed-trades tr.closed-trade')).toHaveCount(0);
+    await expect(page.locator('.closed-positions-pane closed-trades tr.closed-trade')).toHaveCount(0);
     const ended = new Date();
     const vxDate = (date: Date) =>
       `${String(date.getUTCDate()).padStart(2, '0')}-${date.toLocaleString('en', { month: 'short', timeZone: 'UTC' })}-${date.getUTCFullYear()} ` +
@@ -223,7 +223,8 @@ test.describe('open and closed trade lists', () => {
     await expect(fullRow(page, 9001).locator('.status')).toHaveText('In The Money');
     await expect(fullRow(page, 9001).locator('.returned')).toHaveText('$90');
     await expect(fullRow(page, 9001)).toHaveCount(0, { timeout: 8000 });
-    const closed = page.locator('.position-lists closed-trades tr[data-trade-id="9001"]');
+    await page.locator('.positions-tabs .closed-positions').click();
+    const closed = page.locator('.closed-positions-pane closed-trades tr[data-trade-id="9001"]');
     await expect(closed.locator('.status')).toHaveText('In The Money');
     await expect(closed.locator('.investment')).toHaveText('$50');
     await expect(closed.locator('.returned')).toHaveText('$90');
@@ -256,7 +257,8 @@ test.describe('open and closed trade lists', () => {
     // the sandbox settles it at the last price, the strike: at the money
     await expect(placed).toHaveClass(/\bclosed\b/, { timeout: expiry - Date.now() + 10_000 });
     await expect(placed.locator('.status')).toHaveText('At The Money');
-    const closed = page.locator(`.position-lists closed-trades tr[data-trade-id="${tradeID}"]`);
+    await page.locator('.positions-tabs .closed-positions').click();
+    const closed = page.locator(`.closed-positions-pane closed-trades tr[data-trade-id="${tradeID}"]`);
     await expect(closed.locator('.status')).toHaveText('At The Money', { timeout: 10_000 });
     await expect(closed.locator('.order-type')).toHaveText('Low');
     await expect(closed.locator('.investment')).toHaveText('$50');
