@@ -1,9 +1,9 @@
 import type { SystemMessage } from '../messages/system-message';
+import { messageType } from './payment-messages';
 import { isRecord } from './payments-registry';
 
 export const DEPOSIT_FAILED = 'The deposit could not be completed.';
 export const PAYMENT_PAGE_FAILED = 'The payment page could not be opened.';
-export const REQUEST_FAILED = 'The request could not be sent. Check your balance before you try again.';
 export const REFRESH_FAILED = 'Your deposit was received, but the page could not be refreshed. Reload the page to see your new balance.';
 
 /** What to do with a deposit answer. */
@@ -16,12 +16,6 @@ export type DepositStep =
   | { kind: 'frame'; url: string; origin: string; postParams: Record<string, unknown> | undefined }
   /** the client's own danger text: the answer cannot be acted on */
   | { kind: 'refused'; text: string };
-
-/** A message type read as an integer; anything that is not a number is danger. */
-export function messageType(value: unknown): number {
-  const type = Number.parseInt(String(value), 10);
-  return Number.isNaN(type) ? 3 : type;
-}
 
 /** An absolute http: or https: address; a relative one or any other scheme gives undefined. */
 export function gatewayAddress(value: unknown): URL | undefined {

@@ -35,12 +35,13 @@ import { DepositApprovalModal } from './deposit-approval-modal';
 import {
   DepositResultListener,
   REFRESH_FAILED,
-  REQUEST_FAILED,
   readDepositAnswer,
   type DepositResult,
   type DepositStep,
 } from './deposit-answer';
 import { GatewayService } from './gateway-service';
+import { REQUEST_FAILED, failureStatus } from './payment-messages';
+import { SubmittingOverlay } from './submitting-overlay';
 import { PaymentsGenericController } from './payments-generic-controller';
 import { REGISTRY_FAILED } from './load-registry';
 import { isRecord, type MethodSchema, type PaymentsRegistry } from './payments-registry';
@@ -53,7 +54,7 @@ type Model = Record<string, unknown>;
  */
 @Component({
   selector: 'vx-deposit-controller',
-  imports: [SchemaForm, TranslatePipe],
+  imports: [SchemaForm, SubmittingOverlay, TranslatePipe],
   templateUrl: './deposit-controller.html',
   styleUrl: './deposit-controller.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -229,7 +230,7 @@ export class DepositController implements OnInit {
       },
       (failure: unknown) => {
         // The status only: the failure record holds the request, card data included.
-        console.error('deposit request failed', (failure as { status?: unknown } | null)?.status);
+        console.error('deposit request failed', failureStatus(failure));
         if (this.left) return;
         this.submitting.set(false);
         this.release();
