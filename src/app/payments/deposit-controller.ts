@@ -21,6 +21,7 @@ import { PhoneShell } from '../core/phone-shell';
 import { RegistryService } from '../core/registry/registry-service';
 import { UrlService } from '../core/url-service';
 import { formatCurrency } from '../formatters/currency-pipe';
+import { currencySymbolPos } from '../formatters/currency-symbol-pos';
 import { WalletService } from '../wallet/wallet-service';
 import type { FormDefinition } from '../forms/form-definition';
 import { resolveJsonRefs } from '../forms/resolve-json-refs';
@@ -310,7 +311,8 @@ export class DepositController implements OnInit {
     const ref = this.modal.open(DepositApprovalModal, { container: '#main_app_container', centered: true });
     const dialog = ref.componentInstance as DepositApprovalModal;
     dialog.title = this.translate.instant('Deposit Approval');
-    dialog.content = `${this.translate.instant('You are about to deposit')} ${formatCurrency(amountPart['amount'], info?.currencySymbol ?? '')}`;
+    const symbolAfter = Object.hasOwn(currencySymbolPos, currency) && currencySymbolPos[currency];
+    dialog.content = `${this.translate.instant('You are about to deposit')} ${formatCurrency(amountPart['amount'], info?.currencySymbol ?? '', symbolAfter)}`;
     dialog.submitForm = () => {
       if (this.pendingForm !== form) return;
       form.submit();
