@@ -121,6 +121,7 @@ describe('content type, passwords and source labels', () => {
     ['a trade without its label', '/ajax/user/trade', 'stake=10&vox=true', ['source']],
     ['a trade with the deposit label of the phone shell', '/ajax/user/trade', 'source=Mobile%20-%20VOX%20Native&vox=true', ['source']],
     ['a deposit from the phone shell', '/payments/index/process/gateway/3', 'amount=10&source=Mobile%20-%20VOX%20Native', []],
+    ['a deposit without its label', '/payments/index/process/gateway/3', 'amount=10', ['source']],
   ])('checks the source label of %s', (_case, path, body, expected) => {
     expect(rules(post(path, body))).toEqual(expected);
   });

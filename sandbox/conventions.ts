@@ -170,7 +170,10 @@ function sourceFaults(path: string, fields: Pair[]): ConventionViolation[] {
   const tradeOrSignUp = api === '/ajax/user/trade' || api === '/ajax/index/sign-up';
   if (!deposit && !tradeOrSignUp) return [];
   const sources = fields.filter((pair) => pair.name === 'source');
-  if (sources.length === 0) return api === '/ajax/user/trade' ? [{ rule: 'source', detail: 'a trade carries its source label' }] : [];
+  if (sources.length === 0) {
+    if (api === '/ajax/user/trade') return [{ rule: 'source', detail: 'a trade carries its source label' }];
+    return deposit ? [{ rule: 'source', detail: 'a deposit carries its source label' }] : [];
+  }
   const allowed = deposit ? DEPOSIT_SOURCES : TRADE_SOURCES;
   return sources.every((pair) => allowed.has(pair.value))
     ? []

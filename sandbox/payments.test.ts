@@ -33,7 +33,7 @@ describe('payment registries', () => {
     expect(body.data.oneOf[0].properties.amountPart.properties.amount).toEqual({ $ref: '#/definitions/amount' });
     expect(body.data.definitions.data).toMatchObject({ baseCurrency: 'usd', rates: { eur: 1.08 }, amounts: { jpy: { minimum: 1500, maximum: 700000, default: 15000 } } });
     expect(Object.keys(body.data.definitions.titleMaps.currencies)).toEqual(['usd', 'eur', 'jpy', 'gbp']);
-    expect((await get('/payments/withdrawals/get-registry')).body.data.oneOf).toHaveLength(1);
+    expect((await get('/payments/withdrawals/get-registry')).body.data.oneOf.map((m: { id: string }) => m.id)).toEqual(['wire-transfer', 'more-options']);
   });
 
   it.each([

@@ -1,5 +1,10 @@
-import type { SandboxModule } from './context.ts';
+import { randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { SandboxContext, SandboxModule } from './context.ts';
+import { isLocalOrigin } from './cors.ts';
 import { deepMerge, isRecord } from './scenario.ts';
+import type { Store } from './store.ts';
+import { vxDate } from './trades.ts';
 
 const text = (title: string, extra: Record<string, unknown> = {}) => ({ type: 'string', title, ...extra });
 const months = Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0'));
@@ -136,8 +141,19 @@ export function defaultDepositRegistry(): Record<string, unknown> {
   };
 }
 
-/** A small withdrawal registry: one method taking an amount. */
+/**
+ * The withdrawal registry: base usd, the give-up steps (0–100 free; to 500 costs a 50 bonus; to
+ * 10000 a 50 bonus and a 200 profit), a wire transfer and "more options".
+ */
 export function defaultWithdrawalRegistry(): Record<string, unknown> {
+  const amountPart = {
+    type: 'object',
+    required: ['amount'],
+    properties: {
+      currency: text('Currency'),
+      amount: { type: 'number', title: 'Amount', minimum: 10 },
+    },
+  };
   return {
     title: 'Withdrawal',
     oneOf: [
@@ -146,20 +162,137 @@ export function defaultWithdrawalRegistry(): Record<string, unknown> {
         title: 'Wire transfer',
         type: 'object',
         properties: {
-          amountPart: {
+          amountPart,
+          wireTransferPart: {
             type: 'object',
-            required: ['amount'],
-            properties: { amount: { type: 'number', title: 'Amount', minimum: 10, maximum: 2500 } },
+            required: ['wireBankName', 'wireName', 'wireIBAN'],
+            properties: {
+              wireBankName: text('Bank name'),
+              wireAccountNumber: text('Account number'),
+              wireName: text('Name'),
+              wireSwift: text('SWIFT'),
+              wireIBAN: text('IBAN'),
+            },
+          },
+        },
+      },
+      {
+        id: 'more-options',
+        title: 'More options',
+        type: 'object',
+        properties: {
+          amountPart,
+          gatewayPart: {
+            type: 'object',
+            required: ['paymentMethod'],
+            properties: { paymentMethod: text('Payment method', { enum: ['ewallet', 'card'] }), apmInfo: text('Account details') },
           },
         },
       },
     ],
-    definitions: { data: { baseCurrency: 'usd', withdrawalSteps: [] }, titleMaps: {} },
+    definitions: {
+      data: {
+        baseCurrency: 'usd',
+        withdrawalSteps: [
+          { minimum: 0, maximum: 100 },
+          { minimum: 100.01, maximum: 500, giveUpBonus: 50 },
+          { minimum: 500.01, maximum: 10000, giveUpBonus: 50, giveUpProfit: 200 },
+        ],
+      },
+      titleMaps: { gateways: { ewallet: 'E-wallet', card: 'Card refund' } },
+    },
   };
 }
 
-/** The two registry requests: real accounts get the methods, practice accounts an error record. */
+/** A deposit as the sandbox keeps it; the card number is never kept, only its last four digits. */
+export interface DepositRecord {
+  depositId: string;
+  userID: string;
+  gateway: string;
+  amount: number;
+  currency: string;
+  /** turns the amount into the wallet's currency */
+  rate: number;
+  source: string;
+  cardLast4?: string;
+  /** the client's origin, to which the frame page posts its result */
+  clientOrigin: string;
+  status: 'paid' | 'declined' | 'pending' | 'cancelled';
+  createdAt: number;
+}
+
+export interface WithdrawalRecord {
+  recordID: number;
+  userID: string;
+  gateway: string;
+  amount: number;
+  currency: string;
+  giveUpBonus: number;
+  giveUpProfit: number;
+  createdAt: number;
+}
+
+interface PaymentsBook {
+  deposits: Map<string, DepositRecord>;
+  withdrawals: WithdrawalRecord[];
+}
+
+const books = new WeakMap<Store, PaymentsBook>();
+
+/** The deposits and withdrawals of a store; a reset drops them, and the users' transactions with them. */
+export function paymentsBook(store: Store): PaymentsBook {
+  let book = books.get(store);
+  if (!book) {
+    const created: PaymentsBook = { deposits: new Map(), withdrawals: [] };
+    store.onReset(() => {
+      created.deposits.clear();
+      created.withdrawals.length = 0;
+      store.transactions.clear();
+    });
+    books.set(store, created);
+    book = created;
+  }
+  return book;
+}
+
+const money = (amount: number) => Math.round(amount * 100) / 100;
+
+function credit(store: Store, deposit: DepositRecord): void {
+  const wallet = store.wallets.get(deposit.userID);
+  if (!wallet) return;
+  store.wallets.set(deposit.userID, { ...wallet, availableCash: money(wallet.availableCash + deposit.amount * deposit.rate) });
+}
+
+/** Settles a pending deposit once: paid credits the wallet. Undefined when there is none pending under that id. */
+export function settleDeposit(store: Store, depositId: string, outcome: 'paid' | 'declined' | 'cancelled'): DepositRecord | undefined {
+  const deposit = paymentsBook(store).deposits.get(depositId);
+  if (!deposit || deposit.status !== 'pending') return undefined;
+  deposit.status = outcome;
+  if (outcome === 'paid') credit(store, deposit);
+  return deposit;
+}
+
+/** The one card number that the card method declines. */
+export const DECLINED_CARD = '4000000000000002';
+
+const refusal = (title: string, message: string) => ({ success: true, data: { responseType: 2, title, message, type: 3 } });
+
+const field = (body: unknown, name: string): string => {
+  const value = isRecord(body) ? body[name] : undefined;
+  return typeof value === 'string' ? value : '';
+};
+
+/** A gateway page's address on the gateway's own host name, on the port the request came in on. */
+const gatewayPage = (req: FastifyRequest, ctx: SandboxContext, page: string) =>
+  `https://gateway.localhost:${new URL(ctx.origin(req)).port}/__sandbox/gateway/${page}`;
+
+/** The registries, the deposit and withdrawal calls, and the payments' own part of the transactions report. */
 export const payments: SandboxModule = (app, ctx) => {
+  const book = paymentsBook(ctx.store);
+  const registryData = (defaults: () => Record<string, unknown>, scenarioKey: string) => {
+    const over = ctx.scenario()[scenarioKey];
+    return isRecord(over) ? deepMerge(defaults(), over) : defaults();
+  };
   const registryRoute = (path: string, defaults: () => Record<string, unknown>, scenarioKey: string) =>
     app.get(path, async (req) => {
       const user = ctx.currentUser(req);
@@ -167,9 +300,127 @@ export const payments: SandboxModule = (app, ctx) => {
       if (user.practice) {
         return { data: { error: { title: 'Practice account', body: 'Payments are for real accounts only.', message: 'Payments are for real accounts only.' } } };
       }
-      const over = ctx.scenario()[scenarioKey];
-      return { success: true, data: isRecord(over) ? deepMerge(defaults(), over) : defaults() };
+      return { success: true, data: registryData(defaults, scenarioKey) };
     });
   registryRoute('/payments/index/get-registry', defaultDepositRegistry, 'paymentsRegistry');
   registryRoute('/payments/withdrawals/get-registry', defaultWithdrawalRegistry, 'withdrawalRegistry');
+
+  app.post('/payments/index/process/gateway/:id', async (req) => {
+    const user = ctx.currentUser(req);
+    if (!user) return { success: false, message: 'Please log in to make a payment.' };
+    const id = (req.params as { id: string }).id;
+    const body = req.body;
+    if (field(body, 'gateway') !== id) return refusal('Deposit refused', 'The payment method does not match the request.');
+    const data = registryData(defaultDepositRegistry, 'paymentsRegistry');
+    const definitions = isRecord(data['definitions']) && isRecord(data['definitions']['data']) ? data['definitions']['data'] : {};
+    const currency = field(body, 'amountPart[currency]');
+    const amount = Number(field(body, 'amountPart[amount]'));
+    const limits = isRecord(definitions['amounts']) ? definitions['amounts'][currency] : undefined;
+    const rate = isRecord(definitions['rates']) ? Number(definitions['rates'][currency]) : Number.NaN;
+    if (!isRecord(limits) || !Number.isFinite(amount) || !Number.isFinite(rate) || amount < Number(limits['minimum']) || amount > Number(limits['maximum'])) {
+      return refusal('Deposit refused', `The amount is outside the limits for ${currency.toUpperCase()}.`);
+    }
+    const card = field(body, 'paymentPart[creditCard]');
+    const deposit: DepositRecord = {
+      depositId: randomBytes(16).toString('base64url'),
+      userID: user.userID,
+      gateway: id,
+      amount,
+      currency,
+      rate,
+      source: field(body, 'source'),
+      ...(card ? { cardLast4: card.slice(-4) } : {}),
+      clientOrigin: isLocalOrigin(req.headers.origin) ? req.headers.origin! : ctx.origin(req),
+      status: 'pending',
+      createdAt: Date.now(),
+    };
+    const firstPaid = ![...book.deposits.values()].some((earlier) => earlier.userID === user.userID && earlier.status === 'paid');
+    book.deposits.set(deposit.depositId, deposit);
+    switch (id) {
+      case 'creditcard':
+        if (card === DECLINED_CARD) {
+          settleDeposit(ctx.store, deposit.depositId, 'declined');
+          return { success: true, data: { responseType: 2, title: 'Card declined', message: 'Your card was declined.', type: '3' } };
+        }
+        settleDeposit(ctx.store, deposit.depositId, 'paid');
+        return { success: true, data: { responseType: 1, amount, currency, ftd: firstPaid } };
+      case 'hosted':
+        return {
+          success: true,
+          data: { responseType: 3, external: false, redirectURL: gatewayPage(req, ctx, 'frame'), postParams: { depositId: deposit.depositId, amount, currency } },
+        };
+      case 'ewallet':
+        return {
+          success: true,
+          data: { responseType: 3, external: true, redirectURL: `${gatewayPage(req, ctx, 'redirect')}?depositId=${deposit.depositId}`, postParams: {} },
+        };
+      case 'banklink':
+        return {
+          success: true,
+          data: { responseType: 3, external: true, redirectURL: gatewayPage(req, ctx, 'window'), postParams: { depositId: deposit.depositId, amount, currency } },
+        };
+      default:
+        book.deposits.delete(deposit.depositId);
+        return refusal('Deposit refused', 'This payment method is not available.');
+    }
+  });
+
+  app.post('/payments/withdrawals/process', async (req) => {
+    const user = ctx.currentUser(req);
+    const wallet = user && ctx.store.wallets.get(user.userID);
+    if (!user || !wallet) return { success: false, message: 'Please log in to withdraw.' };
+    const body = req.body;
+    const amount = Number(field(body, 'amountPart[amount]'));
+    if (!Number.isFinite(amount) || amount <= 0) return { success: false, title: 'Withdrawal refused', message: 'The amount is not valid.', type: 3 };
+    if (amount > wallet.availableCash) {
+      return { success: false, title: 'Withdrawal refused', message: 'The amount is more than your available cash.', type: 3 };
+    }
+    const giveUpBonus = Number(field(body, 'amountPart[giveUpBonus]')) || 0;
+    const giveUpProfit = Number(field(body, 'amountPart[giveUpProfit]')) || 0;
+    ctx.store.wallets.set(user.userID, {
+      ...wallet,
+      availableCash: money(wallet.availableCash - amount),
+      availableBonus: money(Math.max(0, wallet.availableBonus - giveUpBonus)),
+      bonus: money(Math.max(0, wallet.bonus - giveUpBonus)),
+    });
+    const record: WithdrawalRecord = {
+      recordID: 5001 + book.withdrawals.length,
+      userID: user.userID,
+      gateway: field(body, 'gateway'),
+      amount,
+      currency: field(body, 'amountPart[currency]'),
+      giveUpBonus,
+      giveUpProfit,
+      createdAt: Date.now(),
+    };
+    book.withdrawals.push(record);
+    const pending = ctx.store.transactions.get(user.userID) ?? [];
+    ctx.store.transactions.set(user.userID, [
+      ...pending,
+      {
+        recordID: record.recordID,
+        date: vxDate(record.createdAt),
+        amount: amount.toFixed(2),
+        method: record.gateway,
+        status: 0,
+        giveUp: { bonus: giveUpBonus, pnl: giveUpProfit },
+      },
+    ]);
+    return { success: true };
+  });
+
+  // The reports complete this answer; the pending withdrawals are the payments' part of it.
+  app.post('/ajax/user/transactions', async (req) => {
+    const user = ctx.currentUser(req);
+    if (!user) return { success: false, message: 'Please log in to see your transactions.' };
+    const withdrawals = ctx.store.transactions.get(user.userID) ?? [];
+    return { success: true, summary: {}, withdrawals: withdrawals.map((row) => ({ ...row })), rows: [], pages: 1 };
+  });
+
+  if (ctx.options.control) {
+    app.get('/__sandbox/payments', async () => ({
+      deposits: [...book.deposits.values()].map((deposit) => ({ ...deposit })),
+      withdrawals: book.withdrawals.map((withdrawal) => ({ ...withdrawal })),
+    }));
+  }
 };

@@ -66,3 +66,24 @@ describe('PhoneShell SDK starts', () => {
     expect(errors).toHaveBeenCalledWith('push registration failed', 'denied');
   });
 });
+
+describe('PhoneShell windows and events', () => {
+  afterEach(() => {
+    for (const key of ['cordova', 'plugins'] as const) delete globals[key];
+    vi.restoreAllMocks();
+  });
+
+  it('opens a gateway page in the shell\'s in-app window, and reports events only through the attribution SDK', () => {
+    const open = vi.fn();
+    const trackEvent = vi.fn();
+    globals.cordova = { InAppBrowser: { open } };
+    globals.plugins = { appsFlyer: { initSdk: vi.fn(), trackEvent } };
+    const shell = new PhoneShell();
+    expect(shell.openShellWindow('https://pay.example/x')).toBe(true);
+    expect(open).toHaveBeenCalledWith('https://pay.example/x', '_blank');
+    shell.trackEvent('af_purchase', { ftd: true });
+    expect(trackEvent).toHaveBeenCalledWith('af_purchase', { ftd: true });
+    delete globals.plugins;
+    expect(() => shell.trackEvent('af_purchase', {})).not.toThrow();
+  });
+});

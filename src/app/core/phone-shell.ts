@@ -20,6 +20,7 @@ interface ShellBridge {
 /** The attribution plugin (`window.plugins.appsFlyer`). */
 interface AppsFlyerPlugin {
   initSdk(options: Record<string, unknown>, ok: (answer: unknown) => void, fail: (error: unknown) => void): void;
+  trackEvent?(name: string, values: Record<string, unknown>): void;
 }
 
 /** The push plugin, as `cordova.require` hands it over. */
@@ -155,10 +156,30 @@ export class PhoneShell {
     }
   }
 
+  /** Opens an address in the shell's own in-app browser window; false when the shell has none. */
+  openShellWindow(url: string): boolean {
+    const browser = shellWindow().cordova?.InAppBrowser;
+    if (!this.present || !browser) return false;
+    browser.open(url, '_blank');
+    return true;
+  }
+
   /** Opens an address outside the client: the system browser in the shell, a new tab otherwise. */
   openExternal(url: string): void {
     const browser = shellWindow().cordova?.InAppBrowser;
     if (this.present && browser) browser.open(url, '_system');
     else window.open(url, '_blank', 'noopener');
+  }
+
+  // minimal until registration lands
+  /** Reports a named event to the attribution SDK; without the SDK nothing is sent. */
+  trackEvent(name: string, values: Record<string, unknown>): void {
+    const sdk = shellWindow().plugins?.appsFlyer;
+    if (!sdk?.trackEvent) return;
+    try {
+      sdk.trackEvent(name, values);
+    } catch {
+      console.error('attribution event failed', name);
+    }
   }
 }

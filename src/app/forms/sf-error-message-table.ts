@@ -11,6 +11,7 @@ const raw = (text: string): MessagePiece => ({ raw: text });
 export const SF_ERROR_MESSAGE_TABLE: Readonly<Record<string, readonly MessagePiece[]>> = {
   default: ['Field does not validate'],
   creditCard: ['Wrong credit card number'],
+  withdrawable: ['This amount cannot be withdrawn.'],
   0: ['Invalid type, expected', raw(' {{schema.type}}')],
   1: ['No enum match for:', raw(' {{viewValue}}')],
   10: ['Data does not match any schemas from "anyOf"'],
