@@ -107,7 +107,7 @@ export function drawableRows(rows: readonly unknown[] | null | undefined, width:
   const kept: number[][] = [];
   for (const row of rows ?? []) {
     if (!Array.isArray(row) || row.length < width) continue;
-    const values = row.slice(0, width).map(Number);
+    const values = row.slice(0, width).map((value) => (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '') ? Number(value) : NaN));
     if (values.every(Number.isFinite)) kept.push(values);
   }
   return kept;
