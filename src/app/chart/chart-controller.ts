@@ -16,7 +16,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { EChartsOption, SeriesOption } from 'echarts';
 import { Clock } from '../clock/clock';
 import { CustomDateFilterPipe } from '../clock/custom-date-filter-pipe';
-import { EventBus } from '../core/event-bus';
+import { EventBus, type EventMap, type EventName } from '../core/event-bus';
 import type { NumText } from '../core/registry/registry';
 import { RegistryService } from '../core/registry/registry-service';
 import { ResponsiveService } from '../core/responsive-service';
@@ -139,16 +139,18 @@ export class ChartController implements OnInit {
   private frameBusy = false;
   private drawPending = false;
   private optionsStale = true;
+  private early: (() => void)[] | null = [];
 
   constructor() {
-    const bus = this.bus;
-    const ref = this.destroyRef;
-    bus.on('chartHistoryChanged', (rows, precision) => this.historyLoaded(rows, precision), ref);
-    bus.on('instrumentChanged', (id, opensAt, isOpen) => this.instrumentChanged(id, opensAt, isOpen), ref);
-    bus.on('gameTypeChanged', (gameType, opensAt, isOpen) => this.gameTypeChanged(gameType, opensAt, isOpen), ref);
-    bus.on('expiryChanged', (expiry) => this.expiryChanged(expiry), ref);
-    bus.on('newDistance', (_distance, precision) => this.chartPrecision.set(decimals(precision)), ref);
-    bus.on('quoteUpdate', (item, last, time, high, low, open) => this.quoteUpdate(item, last, time, high, low, open), ref);
+    // A deferred chart is built a tick before its inputs are bound: events of that tick wait.
+    const on = <K extends EventName>(name: K, listener: (...args: EventMap[K]) => void) =>
+      this.bus.on(name, (...args) => (this.early ? this.early.push(() => listener(...args)) : listener(...args)), this.destroyRef);
+    on('chartHistoryChanged', (rows, precision) => this.historyLoaded(rows, precision));
+    on('instrumentChanged', (id, opensAt, isOpen) => this.instrumentChanged(id, opensAt, isOpen));
+    on('gameTypeChanged', (gameType, opensAt, isOpen) => this.gameTypeChanged(gameType, opensAt, isOpen));
+    on('expiryChanged', (expiry) => this.expiryChanged(expiry));
+    on('newDistance', (_distance, precision) => this.chartPrecision.set(decimals(precision)));
+    on('quoteUpdate', (item, last, time, high, low, open) => this.quoteUpdate(item, last, time, high, low, open));
 
     afterNextRender(() => {
       this.surface.attach(this.wrapper().nativeElement);
@@ -180,6 +182,9 @@ export class ChartController implements OnInit {
       if (data.chartHistory.length > 0) this.historyLoaded(data.chartHistory, states.precision);
     }
     this.timer = setInterval(() => this.timerTick(), updateFrequency(this.registry.chartUpdateFrequency));
+    const early = this.early ?? [];
+    this.early = null;
+    for (const replay of early) replay();
   }
 
   /** View change: reloads the history in the view's form. */
