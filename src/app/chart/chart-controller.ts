@@ -375,11 +375,15 @@ export class ChartController implements OnInit {
       this.frameBusy = false;
       if (this.drawPending) this.draw();
     });
+    const start = performance.now();
     if (this.optionsStale) {
       this.optionsStale = false;
       this.surface.setOption(this.fullOptions(), true);
     }
     this.surface.setOption(this.dataOptions());
+    // A user-timing entry per draw (with the price drawn) lets the benchmarks measure it.
+    const newest = this.rows.at(-1);
+    performance.measure('chart-update', { start, detail: newest ? closeOf(newest) : null });
   }
 
   private fullOptions(): EChartsOption {
