@@ -73,6 +73,11 @@ async function pushQuote(sandbox: { post(path: string, body: unknown): Promise<u
   await sandbox.post('/__sandbox/push', { adapter: 'quotes', item, fields });
 }
 
+// A sandbox reset leaves paused quotes paused: the next test on this sandbox needs them.
+test.afterEach(async ({ sandbox }) => {
+  await sandbox.post('/__sandbox/push/resume', { what: 'quotes' });
+});
+
 test.describe('chart', () => {
   test('loads an hour of prices at the start, then the history of each view and period', async ({ page, sandbox }) => {
     void sandbox;
