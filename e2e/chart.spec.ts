@@ -315,3 +315,27 @@ test.describe('chart loader', () => {
     expect((await chartState(page))!.rows).toEqual([]);
   });
 });
+
+test.describe('chart on a narrow screen', () => {
+  test.use({ viewport: { width: 375, height: 740 } });
+
+  test('offers zoom and an Area/Candlestick toggle, and shows the payout', async ({ page, sandbox }) => {
+    void sandbox;
+    const history = historyRequests(page);
+    await page.goto('/');
+    await expect(page.locator('chart .chart-loader')).toBeHidden({ timeout: 10_000 });
+    await expect(page.locator('chart .chart-controls')).toHaveCount(0);
+    await expect(page.locator('chart .chart-payout')).toContainText(/Payout\s*\d+%/);
+    const toggle = page.locator('chart .chart-view-toggle');
+    await expect(toggle).toHaveAttribute('aria-label', 'Candlestick view');
+    await toggle.click();
+    await expect.poll(() => history.at(-1)).toEqual({ instrument: '1', period: '1', candlesticks: '1' });
+    await expect(toggle).toHaveAttribute('aria-label', 'Area view');
+    await toggle.click();
+    await expect.poll(() => history.at(-1)).toEqual({ instrument: '1', period: '1', candlesticks: null });
+    await expect.poll(async () => (await chartState(page))?.type).toBe('line:area');
+    await expect(page.getByRole('button', { name: 'Zoom in', exact: true })).toBeDisabled();
+    await page.getByRole('button', { name: 'Zoom out', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Zoom in', exact: true })).toBeEnabled();
+  });
+});

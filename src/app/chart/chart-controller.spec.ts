@@ -54,6 +54,8 @@ interface Setup {
   opensAt?: number | null | false;
   isOpen?: boolean | null;
   registry?: Partial<Registry>;
+  /** events sent after the chart is created, before its inputs are bound */
+  beforeBind?: (bus: EventBus) => void;
 }
 
 function chartData(states: Partial<ChartStates> = {}, history: number[][] = []): ChartData {
@@ -78,6 +80,7 @@ function build(setup: Setup = {}) {
   TestBed.overrideComponent(ChartController, { set: { providers: [{ provide: ChartSurface, useValue: surface }] } });
   const fixture: ComponentFixture<ChartController> = TestBed.createComponent(ChartController);
   const callBack = vi.fn();
+  setup.beforeBind?.(TestBed.inject(EventBus));
   fixture.componentRef.setInput('chartData', chartData(setup.states, setup.history));
   fixture.componentRef.setInput('callBack', callBack);
   fixture.componentRef.setInput('quoteData', QUOTE);
@@ -111,6 +114,20 @@ describe('chart', () => {
     expect(chart.showChartControllers()).toBe(true);
     expect(surface.lastData()).toEqual([[NOW - 60_000, 1, 2, 0.5, 1.5]]);
     expect(text()).toContain('5h');
+  });
+
+  it('events that arrive before its inputs are bound take effect once they are', async () => {
+    const { chart, surface } = build({
+      beforeBind: (bus) => {
+        bus.emit('instrumentChanged', '7', NOW, true);
+        bus.emit('chartHistoryChanged', HISTORY, 2);
+      },
+    });
+    await vi.advanceTimersByTimeAsync(20);
+    expect(chart.instrumentId()).toBe('7');
+    expect(chart.precision()).toBe(2);
+    expect(chart.showChartLoader()).toBe(false);
+    expect(surface.lastData()).toEqual(HISTORY);
   });
 
   it('built before any history shows the loader with the instrument\'s reason', async () => {
