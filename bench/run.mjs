@@ -7,21 +7,26 @@ import * as depositChunk from './deposit-chunk.mjs';
 import * as firstQuote from './first-quote.mjs';
 import * as quoteToPaint from './quote-to-paint.mjs';
 import * as quotePaint from './quote-paint.mjs';
+import * as chartChunk from './chart-chunk.mjs';
+import * as chartLive from './chart-live.mjs';
 
-const benches = [initialJs, depositChunk, firstQuote, quoteToPaint, quotePaint];
+const benches = [initialJs, depositChunk, firstQuote, quoteToPaint, quotePaint, chartChunk, chartLive];
 
 if (!process.argv.includes('--no-build')) {
-  const build = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' });
+  const build = spawnSync('npx', ['ng', 'build', '--stats-json'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(1);
 }
 
 const lines = ['# Benchmark results', '', `Measured ${new Date().toISOString()} on ${process.platform}/${process.arch}, Node ${process.version}.`, '', '| benchmark | budget | result | within | detail |', '| --- | --- | --- | --- | --- |'];
 let allOk = true;
 for (const bench of benches) {
-  const result = await bench.measure();
-  allOk &&= result.ok;
-  lines.push(`| ${bench.name} | ${bench.budget} | ${result.value} | ${result.ok ? 'yes' : 'NO'} | ${result.detail ?? ''} |`);
-  console.log(`${bench.name}: ${result.value} (${result.ok ? 'within' : 'OVER'} ${bench.budget})`);
+  // A bench may measure several rows in one run (one browser session for the chart's rows).
+  const measured = await bench.measure();
+  for (const result of Array.isArray(measured) ? measured : [{ name: bench.name, budget: bench.budget, ...measured }]) {
+    allOk &&= result.ok;
+    lines.push(`| ${result.name} | ${result.budget} | ${result.value} | ${result.ok ? 'yes' : 'NO'} | ${result.detail ?? ''} |`);
+    console.log(`${result.name}: ${result.value} (${result.ok ? 'within' : 'OVER'} ${result.budget})`);
+  }
 }
 writeFileSync(new URL('./RESULTS.md', import.meta.url), lines.join('\n') + '\n');
 process.exit(allOk ? 0 : 1);

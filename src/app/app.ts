@@ -21,6 +21,8 @@ export { AppCtrl } from './shell/app-ctrl';
  * Templates are compiled into the bundle, so there is nothing to preload.
  */
 function runSteps(router: UIRouter, injector: Injector): void {
+  // The chart's chunk loads while the registry request runs; the trading screen defers to it.
+  void import('./chart/chart-controller');
   injector.get(ResponsiveService);
   registerEntryGuard(router.transitionService, injector);
   registerChangeCurrency(router.transitionService, injector);

@@ -1,5 +1,5 @@
-import { Component, signal } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { signal } from '@angular/core';
+import { DeferBlockBehavior, TestBed } from '@angular/core/testing';
 import { provideUIRouter } from '@uirouter/angular';
 import { assetBed, instrument, settle } from '../assetList/testing/asset-bed';
 import { PhoneShell } from '../core/phone-shell';
@@ -13,9 +13,6 @@ import { FRAME_STATES, fakeFrame, textOf } from './testing/frame-fakes';
 import { Game } from '../game/game';
 import { TradingView } from './trading-view';
 
-// The game panels have their own tests; here the screen around them is under test.
-@Component({ selector: 'game', template: '' })
-class NoGame {}
 
 /** The controller's members the screen binds, over the real instruments service. */
 function fakeController(instruments: InstrumentsService, game: unknown, loggedIn: boolean) {
@@ -60,7 +57,10 @@ function fakeController(instruments: InstrumentsService, game: unknown, loggedIn
 
 async function renderView(options: { loggedIn?: boolean; frame?: Partial<FrameViewModel> } = {}) {
   const opened: string[] = [];
-  TestBed.overrideComponent(TradingView, { remove: { imports: [Game] }, add: { imports: [NoGame] } });
+  // The game panels and the chart have their own tests; here the screen around them is under test.
+  TestBed.overrideComponent(Game, { set: { template: '', imports: [] } });
+  TestBed.configureTestingModule({ imports: [TradingView] });
+  await TestBed.compileComponents();
   // built once the instruments have loaded, before the screen first asks for it
   let controller: unknown;
   const bed = assetBed({}, [
@@ -70,7 +70,7 @@ async function renderView(options: { loggedIn?: boolean; frame?: Partial<FrameVi
     { provide: PhoneShell, useValue: { present: false, openExternal: (url: string) => opened.push(url) } },
     { provide: ResponsiveService, useValue: { class: 'md' } },
     { provide: TradingController, useFactory: () => controller },
-  ]);
+  ], DeferBlockBehavior.Manual);
   await bed.load([instrument('1', { name: 'EUR/USD' }), instrument('2', { name: 'Gold' }), instrument('3', { name: 'Apple' })]);
   const trading = fakeController(bed.instruments, bed.game, options.loggedIn ?? false);
   controller = trading;

@@ -4,9 +4,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AnchorUISref, UISref } from '@uirouter/angular';
 import type { Transition } from '@uirouter/core';
 import { AssetList } from '../assetList/asset-list';
+import { ChartController } from '../chart/chart-controller';
 import { AssetManager } from '../assetList/asset-manager';
 import { liveRecord } from '../assetList/asset-star';
-import { SelectedAsset } from '../assetList/selected-asset';
 import { TradeAlerts } from '../custom-components/alert/trade-alerts';
 import { CarouselStrip } from '../custom-components/carousel/carousel-strip';
 import { ExternalLink } from '../custom-components/external-link/external-link';
@@ -39,7 +39,7 @@ export type PositionsTab = 'open' | 'closed';
     AnchorUISref,
     AssetList,
     AssetManager,
-    SelectedAsset,
+    ChartController,
     TradeAlerts,
     CarouselStrip,
     ExternalLink,

@@ -1,7 +1,7 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { signal, type EnvironmentProviders, type Provider } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { type DeferBlockBehavior, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Clock } from '../../clock/clock';
 import { EventBus } from '../../core/event-bus';
@@ -24,7 +24,11 @@ export function instrument(instrumentID: string, extra: Partial<WireInstrument> 
  * The real instruments service over a fake back end, and an engine that only records which
  * instruments were chosen; the registry fake keeps the favourites the service hands it.
  */
-export function assetBed(registryFields: Registry = {}, extraProviders: (Provider | EnvironmentProviders)[] = []) {
+export function assetBed(
+  registryFields: Registry = {},
+  extraProviders: (Provider | EnvironmentProviders)[] = [],
+  deferBlockBehavior?: DeferBlockBehavior,
+) {
   const registry: Registry = { urlBaseSecure: BASE, starred: [], ...registryFields };
   const selected: string[] = [];
   const game = {
@@ -34,6 +38,7 @@ export function assetBed(registryFields: Registry = {}, extraProviders: (Provide
     expiries: { availableExpiries: signal<Expiry[] | null>([]) },
   };
   TestBed.configureTestingModule({
+    deferBlockBehavior,
     providers: [
       provideHttpClient(withInterceptors([requestInterceptor])),
       provideHttpClientTesting(),

@@ -1,0 +1,163 @@
+// The chart under live quotes, in headless Chromium against the sandbox: 3,000 one-second
+// points of history (ending now), market quotes paused, 20 quotes a second pushed on the
+// chart's instrument for 30 s. Each draw is a User Timing measure `chart-update` (detail: the
+// price drawn); an init script stamps every WebSocket message before the push client sees it.
+import { spawn } from 'node:child_process';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium-path.mjs';
+
+export const name = 'Chart under live quotes';
+export const budget = 'update median at most 4 ms; quote to painted price p95 at most 16.7 ms';
+
+const INSTRUMENT = '1';
+const BASE_PRICE = 1.0854;
+const POINTS = 3000;
+const RATE = 20;
+const SECONDS = 30;
+
+const percentile = (values, p) => {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+};
+const median = (values) => percentile(values, 50);
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function startSandbox(port) {
+  const child = spawn('npx', ['tsx', 'sandbox/main.ts', '--port', String(port), '--control'], {
+    stdio: 'ignore',
+    env: { ...process.env, SANDBOX_QUIET: '1', NODE_TLS_REJECT_UNAUTHORIZED: '0' },
+    detached: true,
+  });
+  const url = `https://localhost:${port}`;
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    try {
+      if ((await fetch(`${url}/__sandbox/violations`)).ok) return { child, url };
+    } catch {
+      // not listening yet
+    }
+    await sleep(200);
+  }
+  process.kill(-child.pid, 'SIGTERM');
+  throw new Error('sandbox did not start');
+}
+
+async function post(url, path, body) {
+  const answer = await fetch(`${url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  if (!answer.ok) throw new Error(`${path} answered ${answer.status}`);
+}
+
+function stampWebSocketMessages() {
+  const arrivals = [];
+  window.__wsArrivals = arrivals;
+  const stamp = (event) => arrivals.push([performance.now(), typeof event.data === 'string' ? event.data : '']);
+  const descriptor = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage');
+  Object.defineProperty(WebSocket.prototype, 'onmessage', {
+    configurable: true,
+    get() {
+      return descriptor.get.call(this);
+    },
+    set(listener) {
+      descriptor.set.call(this, listener ? (event) => (stamp(event), listener.call(this, event)) : listener);
+    },
+  });
+  const add = WebSocket.prototype.addEventListener;
+  WebSocket.prototype.addEventListener = function (type, listener, options) {
+    if (type !== 'message' || typeof listener !== 'function') return add.call(this, type, listener, options);
+    return add.call(this, type, (event) => (stamp(event), listener.call(this, event)), options);
+  };
+}
+
+/** Pushes RATE quotes a second for SECONDS; returns the prices pushed. */
+async function pushQuotes(url, from) {
+  const prices = [];
+  const start = Date.now();
+  for (let i = 0; i < RATE * SECONDS; i++) {
+    // unique at the instrument's 5 decimals, so each message and draw can be matched to its price
+    const price = Number((from + (i % 2 === 0 ? 1 : -1) * i * 0.00001).toFixed(5));
+    const wait = start + (i * 1000) / RATE - Date.now();
+    if (wait > 0) await sleep(wait);
+    prices.push(price);
+    await post(url, '/__sandbox/push', { adapter: 'quotes', item: `item${INSTRUMENT}`, fields: { lastPrice: price, bid: price, ask: price } });
+  }
+  return prices;
+}
+
+async function measureRow(page, url, prices0) {
+  await page.evaluate(() => {
+    performance.clearMeasures('chart-update');
+    window.__wsArrivals.length = 0;
+  });
+  const prices = await pushQuotes(url, prices0);
+  await sleep(300);
+  const { measures, arrivals } = await page.evaluate(() => ({
+    measures: performance.getEntriesByName('chart-update').map((entry) => [entry.startTime + entry.duration, entry.duration, entry.detail]),
+    arrivals: window.__wsArrivals,
+  }));
+  const durations = measures.map(([, duration]) => duration);
+  const latencies = [];
+  for (const price of prices) {
+    const text = String(price);
+    const arrival = arrivals.find(([, data]) => data.includes(text));
+    const painted = measures.find(([end, , detail]) => detail === price && (!arrival || end >= arrival[0]));
+    if (arrival && painted) latencies.push(painted[0] - arrival[0]);
+  }
+  return { durations, latencies, draws: measures.length, matched: latencies.length, pushed: prices.length };
+}
+
+export async function measure() {
+  const port = Number(process.env.BENCH_PORT ?? 8455);
+  const { child, url } = await startSandbox(port);
+  const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined, args: ['--disable-quic'] });
+  try {
+    const now = Date.now();
+    const rows = Array.from({ length: POINTS }, (_, i) => [now - (POINTS - 1 - i) * 1000, Number((BASE_PRICE + Math.sin(i / 40) * 0.0008).toFixed(5))]);
+    await post(url, '/__sandbox/scenario', { answers: { '/ajax/instrument/history': { [INSTRUMENT]: rows } } });
+    const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 1280, height: 800 }, timezoneId: 'Europe/Berlin' });
+    const page = await context.newPage();
+    await page.addInitScript(stampWebSocketMessages);
+    await page.goto(url);
+    await page.locator('chart .chart-controls').waitFor({ timeout: 20_000 });
+    await page.waitForFunction(() => window.__vxChart !== undefined);
+    await post(url, '/__sandbox/push/pause', { what: 'quotes' });
+    await sleep(500);
+
+    const start = await measureRow(page, url, BASE_PRICE);
+
+    for (let i = 0; i < 4; i++) await page.getByRole('button', { name: 'Zoom out', exact: true }).click();
+    await page.getByRole('button', { name: 'Indicators', exact: true }).click();
+    await page.getByRole('menuitemcheckbox', { name: 'SMA' }).click();
+    await page.getByRole('menuitemcheckbox', { name: 'Bollinger Bands' }).click();
+    await page.keyboard.press('Escape');
+    await sleep(300);
+    const wide = await measureRow(page, url, BASE_PRICE + 0.001);
+
+    const row = (label, result) => ({
+      name: `Chart update per quote, ${label}`,
+      budget: 'median at most 4 ms',
+      value: `${median(result.durations).toFixed(2)} ms median`,
+      ok: median(result.durations) <= 4,
+      detail: `p95 ${percentile(result.durations, 95).toFixed(2)} ms over ${result.draws} draws of ${result.pushed} quotes`,
+    });
+    const p95 = percentile(start.latencies, 95);
+    return [
+      row('3,000 points, start zoom', start),
+      row('widest zoom with SMA and Bollinger', wide),
+      {
+        name: 'Quote to painted price on the chart',
+        budget: 'p95 at most 16.7 ms',
+        value: `${p95.toFixed(2)} ms p95`,
+        ok: p95 <= 16.7,
+        detail: `median ${median(start.latencies).toFixed(2)} ms; ${start.matched} of ${start.pushed} quotes matched (message arrival to end of the draw of its price)`,
+      },
+    ];
+  } finally {
+    await browser.close();
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      child.kill('SIGTERM');
+    }
+  }
+}

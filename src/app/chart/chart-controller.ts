@@ -1,0 +1,424 @@
+import type { Expiry } from '../expiries/expiry';
+import { SelectedAsset } from '../assetList/selected-asset';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  type OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { NgbDropdownModule, NgbPopover, NgbTooltip } from '@ng-bootstrap/ng-bootstrap';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import type { EChartsOption, SeriesOption } from 'echarts';
+import { Clock } from '../clock/clock';
+import { CustomDateFilterPipe } from '../clock/custom-date-filter-pipe';
+import { EventBus, type EventMap, type EventName } from '../core/event-bus';
+import type { NumText } from '../core/registry/registry';
+import { RegistryService } from '../core/registry/registry-service';
+import { ResponsiveService } from '../core/responsive-service';
+import { PercentPipe } from '../expiries/percent-pipe';
+import type { ChartData, ChartType } from '../game/chart-data';
+import { GameManager } from '../game/game-manager';
+import type { AskBid, QuoteData } from '../game/trading-controller';
+import type { Instrument } from '../instruments/instrument';
+import { PRICE_AXIS, PRICE_SERIES, TIME_AXIS, buildChartOptions } from './build-chart-options';
+import { IndicatorTrack, closeOf } from './chart-indicators';
+import {
+  type LiveQuote,
+  applyQuoteToRows,
+  decimals,
+  drawableRows,
+  dropOlderThan,
+  loaderReason,
+  priceExtent,
+  timeRange,
+  updateFrequency,
+  windowRows,
+} from './chart-rules';
+import { ChartSurface, encodeHTML } from './chart-surface';
+import { CHART_PERIODS, CHART_VIEW_OPTIONS, INDICATOR_CONFIG, type IndicatorType, periodIndexOf, viewIndexOf } from './chart-tables';
+
+const HOUR = 3_600_000;
+/** live points older than the loaded period plus this are dropped */
+const KEEP_EXTRA = 10 * 60_000;
+const nextFrame: (callback: () => void) => unknown =
+  typeof requestAnimationFrame === 'function' ? (callback) => requestAnimationFrame(callback) : (callback) => setTimeout(callback, 16);
+
+export type HistoryCallBack = (period: number, chartType?: ChartType) => unknown;
+
+/**
+ * The chart of the trading screen: the selected instrument's history and live price as a line,
+ * an area or candles, with view, period, zoom and indicator controls and a loader with its
+ * reason. Its data lives only as long as the chart; the engine keeps period and view.
+ */
+@Component({
+  selector: 'chart',
+  templateUrl: './chart-controller.html',
+  styleUrl: './chart-controller.scss',
+  imports: [NgbDropdownModule, NgbTooltip, NgbPopover, TranslatePipe, PercentPipe, CustomDateFilterPipe, SelectedAsset],
+  providers: [ChartSurface],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ChartController implements OnInit {
+  readonly chartData = input.required<ChartData>();
+  readonly quoteData = input<QuoteData | undefined>();
+  readonly callBack = input<HistoryCallBack>();
+  readonly opensAt = input<number | null | false | unknown[]>();
+  readonly payout = input<NumText | undefined>();
+  readonly openTrades = input<readonly unknown[] | undefined>();
+  readonly closeTrades = input<readonly unknown[] | undefined>();
+  readonly selectedInstrument = input<Instrument | undefined>();
+  readonly askBid = input<AskBid | undefined>();
+  readonly askBidInformation = input<string>();
+  readonly instrumentInfo = input<string | undefined>();
+  readonly showAskBidInfo = input(false);
+
+  private readonly bus = inject(EventBus);
+  private readonly clock = inject(Clock);
+  private readonly game = inject(GameManager);
+  private readonly translate = inject(TranslateService);
+  private readonly surface = inject(ChartSurface);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly registry = inject(RegistryService).getRegistryObj();
+  private readonly wrapper = viewChild.required<ElementRef<HTMLElement>>('chartWrapper');
+
+  protected readonly narrow = inject(ResponsiveService).class === 'xs';
+  protected readonly chartPeriods = CHART_PERIODS;
+  protected readonly chartViewOptions = CHART_VIEW_OPTIONS;
+  protected readonly indicatorConfig = INDICATOR_CONFIG;
+  protected readonly loaderSize = this.narrow ? 'small' : 'big';
+  protected readonly sentimentMode = this.registry.sentimentMode;
+
+  private readonly instrument = signal<string | undefined>(undefined);
+  private readonly chartGameType = signal(2);
+  private readonly chartExpiry = signal<Expiry | null>(null);
+  private readonly chartPrecision = signal(5);
+  private readonly view = signal(1);
+  private readonly periodIndex = signal(0);
+  private readonly zoom = signal(4);
+  private readonly loader = signal(true);
+  private readonly notAvailable = signal<boolean | undefined>(undefined);
+  private readonly outOfHours = signal(false);
+  private readonly controllers = signal(false);
+  private readonly openingTime = signal<number | null | false>(false);
+  private readonly active = signal<readonly IndicatorType[]>([]);
+
+  readonly instrumentId = this.instrument.asReadonly();
+  readonly gameType = this.chartGameType.asReadonly();
+  readonly expiry = this.chartExpiry.asReadonly();
+  readonly precision = this.chartPrecision.asReadonly();
+  readonly currentView = this.view.asReadonly();
+  readonly currentPeriod = this.periodIndex.asReadonly();
+  readonly currentZoom = this.zoom.asReadonly();
+  readonly showChartLoader = this.loader.asReadonly();
+  readonly showNotAvailable = this.notAvailable.asReadonly();
+  readonly showOutOfTradingHours = this.outOfHours.asReadonly();
+  readonly showChartControllers = this.controllers.asReadonly();
+  /** when the chosen game opens on this instrument; false when unknown */
+  readonly chartOpensAt = this.openingTime.asReadonly();
+  readonly activeIndicators = this.active.asReadonly();
+  protected readonly lastZoom = computed(() => this.chartData().chartConstants.zoomLevels.length - 1);
+  protected readonly viewIcon = computed(() => CHART_VIEW_OPTIONS[this.view()]?.icon ?? '');
+  protected readonly periodLabel = computed(() => CHART_PERIODS[this.periodIndex()]?.label ?? '');
+  /** the narrow toggle switches between Area and Candlestick only */
+  protected readonly toggleTarget = computed(() => (this.view() === 1 ? 2 : 1));
+
+  private chartType: ChartType | undefined;
+  private chartPeriod: number | undefined;
+  private rows: number[][] = [];
+  private tracks: IndicatorTrack[] = [];
+  private quote: LiveQuote | null = null;
+  private waitingForQuote = true;
+  private firstHistory = true;
+  private xRange: { min: number; max: number } | null = null;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private frameBusy = false;
+  private drawPending = false;
+  private optionsStale = true;
+  private early: (() => void)[] | null = [];
+
+  constructor() {
+    // A deferred chart is built a tick before its inputs are bound: events of that tick wait.
+    const on = <K extends EventName>(name: K, listener: (...args: EventMap[K]) => void) =>
+      this.bus.on(name, (...args) => (this.early ? this.early.push(() => listener(...args)) : listener(...args)), this.destroyRef);
+    on('chartHistoryChanged', (rows, precision) => this.historyLoaded(rows, precision));
+    on('instrumentChanged', (id, opensAt, isOpen) => this.instrumentChanged(id, opensAt, isOpen));
+    on('gameTypeChanged', (gameType, opensAt, isOpen) => this.gameTypeChanged(gameType, opensAt, isOpen));
+    on('expiryChanged', (expiry) => this.expiryChanged(expiry));
+    on('newDistance', (_distance, precision) => this.chartPrecision.set(decimals(precision)));
+    on('quoteUpdate', (item, last, time, high, low, open) => this.quoteUpdate(item, last, time, high, low, open));
+
+    afterNextRender(() => {
+      this.surface.attach(this.wrapper().nativeElement);
+      this.optionsStale = true;
+      this.draw();
+    });
+    this.destroyRef.onDestroy(() => {
+      clearInterval(this.timer);
+      this.surface.dispose();
+    });
+  }
+
+  ngOnInit(): void {
+    // The chunk may arrive after the engine's events: start from the engine's state.
+    const data = this.chartData();
+    const states = data.chartStates;
+    this.zoom.set(data.chartConstants.zoomLevels.length - 1);
+    this.chartPrecision.set(decimals(states.precision));
+    this.chartExpiry.set(states.expiry ?? null);
+    this.chartGameType.set(Number(states.gameType));
+    this.view.set(viewIndexOf(states.chartType));
+    this.periodIndex.set(periodIndexOf(states.chartPeriod));
+    const opensAt = this.opensAt();
+    this.openingTime.set(typeof opensAt === 'number' && opensAt > 0 ? opensAt : false);
+    const id = states.instrument?.instrumentID;
+    if (id !== undefined && id !== null && id !== '') {
+      this.instrument.set(String(id));
+      this.setLoaderState(this.game.opensAt(), this.game.isOpen());
+      if (data.chartHistory.length > 0) this.historyLoaded(data.chartHistory, states.precision);
+    }
+    this.timer = setInterval(() => this.timerTick(), updateFrequency(this.registry.chartUpdateFrequency));
+    const early = this.early ?? [];
+    this.early = null;
+    for (const replay of early) replay();
+  }
+
+  /** View change: reloads the history in the view's form. */
+  changeChartView(index: number): void {
+    this.loader.set(true);
+    this.view.set(index);
+    this.removeIndicators();
+    const type = CHART_VIEW_OPTIONS[index]?.chartType;
+    if (type) this.chartType = type;
+    this.callBack()?.(this.chartPeriod ?? this.chartData().chartStates.chartPeriod, this.chartType);
+  }
+
+  /** Period menu: the engine keeps its chart type; the new period comes with the next history. */
+  choosePeriod(index: number): void {
+    const entry = CHART_PERIODS[index];
+    if (!entry) return;
+    this.callBack()?.(entry.period);
+    this.changePeriodBtnLabel(index);
+  }
+
+  changePeriodBtnLabel(index: number): void {
+    this.periodIndex.set(index);
+  }
+
+  zoomInOut(zoomIn: boolean): void {
+    const zoom = this.zoom();
+    if (zoomIn && zoom < this.lastZoom()) this.zoom.set(zoom + 1);
+    if (!zoomIn && zoom > 0) this.zoom.set(zoom - 1);
+    this.setTimeRange(this.zoom());
+  }
+
+  setTimeRange(zoom: number): void {
+    if (!this.chartExpiry()) return;
+    const data = this.chartData();
+    const period = this.chartPeriod ?? data.chartStates.chartPeriod;
+    const range = timeRange(zoom, this.zoom(), period, this.clock.time(), data.chartConstants.zoomLevels);
+    this.zoom.set(range.currentZoom);
+    this.xRange = { min: range.min, max: range.max };
+    this.requestDraw();
+  }
+
+  setLoaderState(opensAt: unknown, isOpen: unknown): void {
+    this.loader.set(true);
+    const reason = loaderReason(opensAt, isOpen);
+    this.notAvailable.set(reason.showNotAvailable);
+    this.outOfHours.set(reason.showOutOfTradingHours);
+  }
+
+  toggleIndicator(index: number): void {
+    const entry = INDICATOR_CONFIG[index];
+    if (!entry) return;
+    const on = this.active().includes(entry.type);
+    if (!on && !this.surface.ready) return;
+    this.tracks = on ? this.tracks.filter((track) => track.type !== entry.type) : [...this.tracks, new IndicatorTrack(entry.type, this.rows)];
+    this.active.set(this.tracks.map((track) => track.type));
+    this.optionsStale = true;
+    this.draw();
+  }
+
+  protected isActive(type: IndicatorType): boolean {
+    return this.active().includes(type);
+  }
+
+  /** Markers of the open trades are placed again (the markers layer hooks in here). */
+  protected openTradesUpdated(openTrades: readonly unknown[]): void {
+    void openTrades;
+  }
+
+  /** Markers of the closed trades are placed again (the markers layer hooks in here). */
+  protected closeTradesUpdated(closeTrades: readonly unknown[]): void {
+    void closeTrades;
+  }
+
+  /** First history load: from now on the closed-trade list is followed (the markers layer hooks in here). */
+  protected watchClosedTrades(): void {}
+
+  private historyLoaded(rows: readonly unknown[], precision: number): void {
+    const states = this.chartData().chartStates;
+    this.chartPeriod = states.chartPeriod;
+    this.chartType = states.chartType;
+    this.chartPrecision.set(decimals(precision));
+    this.setChartHistory(rows);
+    this.loader.set(false);
+    // The chart's own handlers, never the bus: there the trading controller would refresh the wallet.
+    this.openTradesUpdated(this.openTrades() ?? []);
+    this.closeTradesUpdated(this.closeTrades() ?? []);
+    this.controllers.set(true);
+    if (this.firstHistory) {
+      this.firstHistory = false;
+      this.watchClosedTrades();
+    }
+  }
+
+  private setChartHistory(rows: readonly unknown[]): void {
+    this.removeIndicators();
+    this.rows = drawableRows(rows, this.chartType === 'candlestick' ? 5 : 2);
+    this.optionsStale = true;
+    this.draw();
+  }
+
+  private instrumentChanged(id: string, opensAt: number | null | false, isOpen: boolean | null): void {
+    this.setLoaderState(opensAt, isOpen);
+    this.setChartHistory([]);
+    this.waitingForQuote = true;
+    this.openingTime.set(opensAt);
+    this.instrument.set(String(id));
+  }
+
+  private gameTypeChanged(gameType: number, opensAt: number | null | false, isOpen: boolean | null): void {
+    this.setLoaderState(opensAt, isOpen);
+    this.openingTime.set(opensAt);
+    this.chartGameType.set(Number(gameType));
+  }
+
+  private expiryChanged(expiry: unknown): void {
+    this.chartExpiry.set((expiry as Expiry | null | undefined) ?? null);
+    this.setTimeRange(this.zoom());
+  }
+
+  private quoteUpdate(item: string, last: number, time: number, high: number, low: number, open: number): void {
+    const bound = this.quoteData();
+    if (!bound || Object.keys(bound).length === 0) return;
+    if (String(item).slice(4) !== this.instrument()) {
+      this.waitingForQuote = true;
+      return;
+    }
+    this.waitingForQuote = false;
+    this.quote = { last: Number(last), timestamp: Math.round(Number(time)), high: Number(high), low: Number(low), open: Number(open) };
+    if (this.rows.length === 0) {
+      this.loader.set(true);
+      return;
+    }
+    this.loader.set(false);
+    this.applyQuote(this.quote, false);
+  }
+
+  private timerTick(): void {
+    if (this.quote && !this.waitingForQuote) this.applyQuote(this.quote, true);
+  }
+
+  private applyQuote(quote: LiveQuote, newPoint: boolean): void {
+    if (this.loader() || this.rows.length === 0) return;
+    const candleMs = this.chartType === 'candlestick' ? this.candleLength() : null;
+    const change = applyQuoteToRows(this.rows, quote, newPoint, candleMs);
+    if (change === 'none') return;
+    const newest = this.rows.at(-1)!;
+    for (const track of this.tracks) {
+      if (change === 'added') track.add(newest[0], closeOf(newest));
+      else track.replaceLast(newest[0], closeOf(newest));
+    }
+    if (change === 'added') {
+      const cutOff = quote.timestamp - (this.chartPeriod ?? 1) * HOUR - KEEP_EXTRA;
+      if (dropOlderThan(this.rows, cutOff) > 0) for (const track of this.tracks) track.dropBefore(this.rows[0][0]);
+    }
+    this.requestDraw();
+  }
+
+  private candleLength(): number {
+    const period = this.chartPeriod ?? this.chartData().chartStates.chartPeriod;
+    const minutes = Number(this.chartData().chartConstants.candleLengthByPeriod[period]) || 1;
+    return minutes * 60_000;
+  }
+
+  private removeIndicators(): void {
+    if (this.tracks.length === 0) return;
+    this.tracks = [];
+    this.active.set([]);
+    this.optionsStale = true;
+  }
+
+  /**
+   * At most one draw per frame: the first change of a frame draws at once, later ones are
+   * merged into one draw at the next frame.
+   */
+  private requestDraw(): void {
+    if (this.frameBusy) {
+      this.drawPending = true;
+      return;
+    }
+    this.draw();
+  }
+
+  private draw(): void {
+    if (!this.surface.ready) return;
+    this.frameBusy = true;
+    this.drawPending = false;
+    nextFrame(() => {
+      this.frameBusy = false;
+      if (this.drawPending) this.draw();
+    });
+    const start = performance.now();
+    if (this.optionsStale) {
+      this.optionsStale = false;
+      this.surface.setOption(this.fullOptions(), true);
+    }
+    this.surface.setOption(this.dataOptions());
+    // A user-timing entry per draw (with the price drawn) lets the benchmarks measure it.
+    const newest = this.rows.at(-1);
+    performance.measure('chart-update', { start, detail: newest ? closeOf(newest) : null });
+  }
+
+  private fullOptions(): EChartsOption {
+    return buildChartOptions({
+      config: this.registry.chartConfig,
+      narrow: this.narrow,
+      chartType: this.chartType,
+      precision: this.chartPrecision(),
+      candleLabels: [this.translate.instant('Open'), this.translate.instant('High'), this.translate.instant('Low'), this.translate.instant('Close')],
+      escape: encodeHTML,
+      indicators: this.active(),
+    });
+  }
+
+  /** Only the points in view (plus one each side), the axes' extents and the indicator lines. */
+  private dataOptions(): EChartsOption {
+    const rows = this.rows;
+    const range = this.xRange ?? (rows.length > 0 ? { min: rows[0][0], max: rows.at(-1)![0] } : { min: 0, max: 1 });
+    const shown = windowRows(rows, range.min, range.max);
+    const series: SeriesOption[] = [{ id: PRICE_SERIES, data: shown }];
+    const onPriceAxis: number[] = [];
+    for (const track of this.tracks) {
+      for (const line of track.lines) {
+        const points = windowRows(line.points, range.min, range.max);
+        series.push({ id: line.id, data: points });
+        if (track.type === 'sma' || track.type === 'bb') for (const point of points) onPriceAxis.push(point[1]);
+      }
+    }
+    const extent = priceExtent(shown, onPriceAxis) ?? { min: 0, max: 1 };
+    return {
+      xAxis: { id: TIME_AXIS, min: range.min, max: range.max },
+      yAxis: { id: PRICE_AXIS, min: extent.min, max: extent.max },
+      series,
+    };
+  }
+}

@@ -1,0 +1,63 @@
+import { Injectable, NgZone, inject } from '@angular/core';
+import type { EChartsOption } from 'echarts';
+import { CandlestickChart, LineChart } from 'echarts/charts';
+import { GridComponent, MarkLineComponent, TooltipComponent } from 'echarts/components';
+import * as echarts from 'echarts/core';
+import { CanvasRenderer } from 'echarts/renderers';
+
+echarts.use([LineChart, CandlestickChart, GridComponent, TooltipComponent, MarkLineComponent, CanvasRenderer]);
+
+type Instance = ReturnType<typeof echarts.init>;
+
+interface TestHandle {
+  __vxChart?: Instance;
+}
+
+/** escapes text for the library's HTML tooltips */
+export const encodeHTML = (text: string) => echarts.format.encodeHTML(text);
+
+/**
+ * The one holder of the chart instance: created on a rendered element, resized with it, fed
+ * outside change detection and released with the chart.
+ */
+@Injectable()
+export class ChartSurface {
+  private readonly zone = inject(NgZone);
+  private instance: Instance | null = null;
+  private observer: ResizeObserver | null = null;
+
+  get ready(): boolean {
+    return this.instance !== null;
+  }
+
+  attach(element: HTMLElement): void {
+    if (this.instance) return;
+    this.zone.runOutsideAngular(() => {
+      this.instance = echarts.init(element, undefined, { renderer: 'canvas' });
+      if (typeof ResizeObserver !== 'undefined') {
+        this.observer = new ResizeObserver(() => this.instance?.resize());
+        this.observer.observe(element);
+      }
+    });
+    // The end-to-end tests read options and pixel positions from the live chart.
+    (window as TestHandle).__vxChart = this.instance!;
+  }
+
+  /** A full option replaces everything; a partial one merges into the chart. */
+  setOption(option: EChartsOption, replace = false): void {
+    const instance = this.instance;
+    if (!instance) return;
+    this.zone.runOutsideAngular(() =>
+      instance.setOption(option, replace ? { notMerge: true, lazyUpdate: false } : { lazyUpdate: false, silent: true }),
+    );
+  }
+
+  dispose(): void {
+    this.observer?.disconnect();
+    this.observer = null;
+    const handle = window as TestHandle;
+    if (handle.__vxChart === this.instance) delete handle.__vxChart;
+    this.instance?.dispose();
+    this.instance = null;
+  }
+}
