@@ -1,10 +1,24 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import type { Transition } from '@uirouter/core';
+import { RegistryService } from '../core/registry/registry-service';
+import { ResponsiveService } from '../core/responsive-service';
 import { TradingController } from '../game/trading-controller';
+import { VxAccountType } from '../vx-account-type/vx-account-type';
+import { VxSentiment } from '../vx-sentiment/vx-sentiment';
 
 @Component({
   selector: 'vx-trading-view',
-  template: '',
+  imports: [VxAccountType, VxSentiment],
+  template: `
+    <div class="popups-slots">
+      @if (trading.loggedIn()) {
+        <vx-account-type />
+      }
+      @if (wide) {
+        <vx-sentiment [mode]="sentimentMode" [instrumentId]="trading.selectedInstrument()?.instrumentID" />
+      }
+    </div>
+  `,
   // The popup the state change asked for (the entry guard sets it), readable on the screen
   // element; the trading controller opens it.
   host: { '[attr.data-pop-up-type]': 'popUpType()' },
@@ -15,8 +29,12 @@ export class TradingView {
   readonly $transition$ = input<Transition>();
   protected readonly popUpType = computed(() => String(this.$transition$()?.params()['popUpType'] ?? ''));
 
+  protected readonly trading = inject(TradingController);
+  protected readonly sentimentMode = inject(RegistryService).getRegistryObj().sentimentMode;
+  protected readonly wide = inject(ResponsiveService).class !== 'xs';
+
   constructor() {
     // Each start of the trading screen loads the instruments and picks the start instrument anew.
-    void inject(TradingController).initApp();
+    void this.trading.initApp();
   }
 }
