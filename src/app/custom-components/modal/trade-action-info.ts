@@ -21,7 +21,8 @@ export class TradeActionInfo {
   show(index: number): NgbModalRef | null {
     const description = DESCRIPTIONS[index];
     if (!description) return null;
-    const ref = this.modal.open(VxModal, { centered: true, animation: true });
+    // The UI kit's default fades the dialog in.
+    const ref = this.modal.open(VxModal, { centered: true });
     const dialog = ref.componentInstance as VxModal;
     dialog.title = this.translate.instant(description.title) as string;
     dialog.bodyComponent = description.body;
