@@ -106,6 +106,12 @@ test.describe('theme sheets', () => {
   });
 });
 
+const POPUP_TEXTS: Record<string, string> = {
+  deposit: 'The deposit will be credited to your real account',
+  withdrawal: 'You cannot withdraw money from a practice account',
+  userDetails: 'Please fill in your account details',
+};
+
 test.describe('banking entry guard', () => {
   // Each case sets only its own flag; the screen element shows the popup the guard chose.
   const refusals: [string, Record<string, unknown>, string, string][] = [
@@ -121,7 +127,9 @@ test.describe('banking entry guard', () => {
       await page.goto(`/#${target}`);
       await expectStarted(page);
       await expect.poll(() => new URL(page.url()).hash).toBe('#/high-low');
-      await expect(page.locator('vx-trading-view')).toHaveAttribute('data-pop-up-type', popUpType);
+      // the popup the guard chose shows on the trading screen
+      await expect(page.locator('ngb-modal-window')).toHaveCount(1);
+      await expect(page.locator('ngb-modal-window')).toContainText(POPUP_TEXTS[popUpType]);
     });
   }
 

@@ -11,6 +11,7 @@ import { embed } from './embed.ts';
 import { payments } from './payments.ts';
 import { partnerImages } from './partner-images.ts';
 import { gateway } from './outside/gateway.ts';
+import { sentiment } from './sentiment.ts';
 
 /** Every area of the sandbox, registered in this order. */
-export const MODULES: SandboxModule[] = [registry, session, wallet, walletChanges, pushModule, instruments, cancelTrade, trades, userMail, embed, payments, gateway, partnerImages];
+export const MODULES: SandboxModule[] = [registry, session, wallet, walletChanges, pushModule, instruments, cancelTrade, trades, userMail, embed, payments, gateway, partnerImages, sentiment];

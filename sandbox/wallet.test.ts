@@ -86,12 +86,21 @@ describe('bonus choice and account switch', () => {
   });
 
   it.each([
-    ['/ajax/user/select-bonus-for-volume', 'bonusID=11&typeID=0&vox=true'],
-    ['/ajax/user/practice-mode', 'activate=true&vox=true'],
-  ])('gives the scenario answer of %s in place of its own', async (path, payload) => {
+    ['/ajax/user/select-bonus-for-volume', 'bonusID=11&typeID=0&vox=true', ''],
+    ['/ajax/user/practice-mode', 'activate=true&vox=true', ''],
+    ['/ajax/user/change-wallet-mode', '', '?vox=true'],
+  ])('gives the scenario answer of %s in place of its own', async (path, payload, query) => {
     await setScenario({ answers: { [path]: { status: 500 } } });
-    expect((await post(path, payload)).statusCode).toBe(500);
+    expect((await post(path + query, payload)).statusCode).toBe(500);
     expect(await activeBonuses()).toEqual([12]);
     expect(await practiceMode(REAL)).toBe(false);
+  });
+
+  it('acknowledges a refresh of the account kind for a logged-in user only, with the flag in the query', async () => {
+    expect((await post('/ajax/user/change-wallet-mode?vox=true', '', PRACTICE)).json()).toEqual({ success: true });
+    expect((await post('/ajax/user/change-wallet-mode?vox=true', '', null)).json()).toMatchObject({ success: false });
+    expect(await practiceMode(PRACTICE)).toBe(true);
+    const violations = await app.inject({ method: 'GET', url: '/__sandbox/violations' });
+    expect(violations.json()).toEqual([]);
   });
 });

@@ -64,4 +64,9 @@ export const walletChanges: SandboxModule = (app, ctx) => {
     ctx.store.users.set(user.userID, { ...user, practice: activate === 'true' });
     return { success: true };
   });
+
+  // Applies an account-kind change the back end announced on the practice item; nothing to store here.
+  app.post('/ajax/user/change-wallet-mode', async (req) =>
+    ctx.currentUser(req) ? { success: true } : { success: false, message: 'Please log in to refresh your account.' },
+  );
 };

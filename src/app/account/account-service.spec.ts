@@ -39,4 +39,16 @@ describe('AccountService.switchToRealAccount', () => {
     backend.expectOne('https://b.test/ajax/user/practice-mode').flush('', { status: 500, statusText: 'Error' });
     await expect(switched).rejects.toBeInstanceOf(HttpErrorResponse);
   });
+
+  it.each([
+    [{ success: true }, 'resolves'],
+    [{ success: false, message: 'Not now' }, 'rejects'],
+  ])('changeWalletMode posts without a body and %s with the answer %j', async (answer, outcome) => {
+    const changed = account.changeWalletMode();
+    const request = backend.expectOne('https://b.test/ajax/user/change-wallet-mode');
+    expect([request.request.method, request.request.body]).toEqual(['POST', null]);
+    request.flush(answer);
+    if (outcome === 'resolves') expect(await changed).toEqual(answer);
+    else await expect(changed).rejects.toEqual(answer);
+  });
 });

@@ -27,6 +27,13 @@ export class AccountService {
     return answer;
   }
 
+  /** Applies a change of the account kind made on the back end; rejects with a refusing answer. */
+  async changeWalletMode(): Promise<unknown> {
+    const answer = await firstValueFrom(this.http.post(this.url('/ajax/user/change-wallet-mode'), null));
+    if (!isFlaggedSuccess(answer)) throw answer;
+    return answer;
+  }
+
   async getUploadCategories(): Promise<unknown[]> {
     const answer = await firstValueFrom(
       this.http.get<{ uploadFiles?: { categories?: unknown[] } }>(this.url('/ajax/index/get-upload-categories'), {

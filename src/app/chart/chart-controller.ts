@@ -1,5 +1,6 @@
 import type { Expiry } from '../expiries/expiry';
 import { SelectedAsset } from '../assetList/selected-asset';
+import { VxSentiment } from '../vx-sentiment/vx-sentiment';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -61,7 +62,7 @@ export type HistoryCallBack = (period: number, chartType?: ChartType) => unknown
   selector: 'chart',
   templateUrl: './chart-controller.html',
   styleUrl: './chart-controller.scss',
-  imports: [NgbDropdownModule, NgbTooltip, NgbPopover, TranslatePipe, PercentPipe, CustomDateFilterPipe, SelectedAsset],
+  imports: [NgbDropdownModule, NgbTooltip, NgbPopover, TranslatePipe, PercentPipe, CustomDateFilterPipe, SelectedAsset, VxSentiment],
   providers: [ChartSurface],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { NgbModal, NgbModalConfig } from '@ng-bootstrap/ng-bootstrap';
 import { TranslateService } from '@ngx-translate/core';
 import { StateService, TransitionService, UIRouterGlobals } from '@uirouter/core';
 import { AccountService } from '../account/account-service';
@@ -119,7 +120,7 @@ describe('TradingController', () => {
         { provide: TradesService, useValue: { addOpenTrade: vi.fn(), close: vi.fn() } },
         { provide: WalletService, useValue: { wallet, getWallet: vi.fn(async () => ({})), getCurrencySymbolString: vi.fn() } },
         { provide: UrlService, useValue: urls },
-        { provide: AccountService, useValue: { switchToRealAccount: vi.fn() } },
+        { provide: AccountService, useValue: { switchToRealAccount: vi.fn(), changeWalletMode: vi.fn() } },
         { provide: TranslateService, useValue: { instant: (text: string) => `~${text}` } },
         { provide: PageReload, useValue: reload },
         { provide: StateService, useValue: state },
@@ -134,7 +135,17 @@ describe('TradingController', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
-  afterEach(() => vi.useRealTimers());
+  // The popups open inside the platform frame's root element.
+  let frame: HTMLElement;
+  beforeEach(() => {
+    frame = document.body.appendChild(Object.assign(document.createElement('div'), { id: 'main_app_container' }));
+    TestBed.inject(NgbModalConfig).animation = false;
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    TestBed.inject(NgbModal).dismissAll();
+    frame.remove();
+  });
 
   const create = () => TestBed.createComponent(TradingController).componentInstance;
   const succeed = (name: string, data?: unknown) => {
@@ -381,20 +392,35 @@ describe('TradingController', () => {
       expect(reload.reloadWithoutHash).toHaveBeenCalledTimes(1);
     });
 
-    it('a refused account switch clears the loader and shows the reason as a danger message', async () => {
+    it.each([
+      ['switch', 'switchToRealAccount', (controller: TradingController) => controller.toggleAccountType(false), [false]],
+      ['refresh', 'changeWalletMode', (controller: TradingController) => controller.refreshAccountKind(), []],
+    ] as const)('a refused account %s clears the loader and shows the reason as a danger message; success reloads', async (_case, call, run, args) => {
       const controller = create();
-      const account = TestBed.inject(AccountService) as unknown as { switchToRealAccount: ReturnType<typeof vi.fn> };
-      account.switchToRealAccount.mockRejectedValueOnce({ success: false, message: 'No <b>real</b> account' });
-      const done = controller.toggleAccountType(false);
+      const account = TestBed.inject(AccountService) as unknown as Record<string, ReturnType<typeof vi.fn>>;
+      account[call].mockRejectedValueOnce({ success: false, message: 'No <b>real</b> account' });
+      const done = run(controller);
       expect(controller.isLoading()).toBe(true);
       await done;
       expect(controller.isLoading()).toBe(false);
       expect(reload.reloadWithoutHash).not.toHaveBeenCalled();
       const { SystemMessages } = await import('../messages/system-messages');
       expect(TestBed.inject(SystemMessages).messages()).toEqual([{ body: 'No <b>real</b> account', type: 3 }]);
-      account.switchToRealAccount.mockResolvedValueOnce({ success: true });
-      await controller.toggleAccountType(false);
+      account[call].mockResolvedValueOnce({ success: true });
+      await run(controller);
+      expect(account[call].mock.calls).toEqual([args, args]);
       expect(reload.reloadWithoutHash).toHaveBeenCalledTimes(1);
+    });
+
+    it('an HTTP failure of the refresh gives a danger message with an empty body', async () => {
+      const controller = create();
+      const account = TestBed.inject(AccountService) as unknown as Record<string, ReturnType<typeof vi.fn>>;
+      const { HttpErrorResponse } = await import('@angular/common/http');
+      account['changeWalletMode'].mockRejectedValueOnce(new HttpErrorResponse({ status: 500, error: 'Internal' }));
+      await controller.refreshAccountKind();
+      const { SystemMessages } = await import('../messages/system-messages');
+      expect(TestBed.inject(SystemMessages).messages()).toEqual([{ body: '', type: 3 }]);
+      expect(controller.isLoading()).toBe(false);
     });
   });
 

@@ -229,6 +229,7 @@ export class TradingController {
       this.setGameType(this.game.availableGames()[index].gameTypes, index);
     }, destroyRef);
 
+    destroyRef.onDestroy(this.popups.attach(this));
     const offSuccess = inject(TransitionService).onSuccess({}, (transition) => this.followState(transition.$to()));
     destroyRef.onDestroy(() => offSuccess());
     // The change that rendered the frame has finished before the frame is built: its state is
@@ -271,10 +272,19 @@ export class TradingController {
   }
 
   /** Practice (true) or real (false) account: the page reloads in the new mode, or a danger message. */
-  async toggleAccountType(activate: boolean): Promise<void> {
+  toggleAccountType(activate: boolean): Promise<void> {
+    return this.changeAccountKind(() => this.accountService.switchToRealAccount(activate));
+  }
+
+  /** After a pushed change of the account kind: the back end applies it, then the page reloads in it. */
+  refreshAccountKind(): Promise<void> {
+    return this.changeAccountKind(() => this.accountService.changeWalletMode());
+  }
+
+  private async changeAccountKind(request: () => Promise<unknown>): Promise<void> {
     this.loading.set(true);
     try {
-      await this.accountService.switchToRealAccount(activate);
+      await request();
     } catch (failure) {
       this.loading.set(false);
       this.systemMessages.addMessage([{ body: failureMessage(failure), type: 3 }]);

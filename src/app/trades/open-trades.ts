@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
-import { NgbModal, NgbPopover } from '@ng-bootstrap/ng-bootstrap';
+import { NgbPopover } from '@ng-bootstrap/ng-bootstrap';
 import { NgTemplateOutlet } from '@angular/common';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Clock } from '../clock/clock';
@@ -9,7 +9,7 @@ import { TimePipe } from '../clock/time-pipe';
 import { EventBus } from '../core/event-bus';
 import { sellBackTimeout } from '../core/registry/registry-defaults';
 import { RegistryService } from '../core/registry/registry-service';
-import { ConfirmModal } from '../custom-components/modal/confirm-modal';
+import { TradeActionInfo } from '../custom-components/modal/trade-action-info';
 import { SideMenuSlider } from '../custom-components/side-menu-btn/side-menu-slider';
 import { PercentPipe } from '../expiries/percent-pipe';
 import { IsInDeadPeriodPipe } from '../formatters/is-in-dead-period-pipe';
@@ -26,7 +26,6 @@ import { moneyText, tradeCurrency } from './trade-currency';
 import { TradesService } from './trades-service';
 
 const CANCELLED_AFTER_MS = 10_000;
-const DIALOG_TITLES = ['Hedge info', 'Double-Up info', 'Sell Back info'] as const;
 
 export interface HedgeDoubleData {
   content: string;
@@ -60,7 +59,7 @@ export class OpenTrades {
   private readonly game = inject(GameManager);
   private readonly bus = inject(EventBus);
   private readonly translate = inject(TranslateService);
-  private readonly modal = inject(NgbModal);
+  private readonly actionInfo = inject(TradeActionInfo);
   private readonly slider = inject(SideMenuSlider);
   private readonly registry = inject(RegistryService).getRegistryObj();
   protected readonly clock = inject(Clock);
@@ -112,10 +111,7 @@ export class OpenTrades {
   /** Closes the phone menu and opens the description of Hedge (0), Double-Up (1) or Sell Back (2). */
   showModal(index: number): void {
     this.slider.close();
-    const title = DIALOG_TITLES[index];
-    if (!title) return;
-    const dialog = this.modal.open(ConfirmModal);
-    (dialog.componentInstance as ConfirmModal).title = this.translate.instant(title);
+    this.actionInfo.show(index);
   }
 
   /** The offer's popover has hidden: its countdown stops and a new click asks again. */

@@ -20,6 +20,7 @@ import { TradingController } from '../game/trading-controller';
 import { InstrumentsService } from '../instruments/instruments-service';
 import { ClosedTrades } from '../trades/closed-trades';
 import { OpenTrades } from '../trades/open-trades';
+import { VxAccountType } from '../vx-account-type/vx-account-type';
 import { Wallet } from '../wallet/wallet';
 import { FrameViewModel } from './frame-view-model';
 import { linkTarget } from './link-target';
@@ -40,6 +41,7 @@ export type PositionsTab = 'open' | 'closed';
     AssetList,
     AssetManager,
     ChartController,
+    VxAccountType,
     TradeAlerts,
     CarouselStrip,
     ExternalLink,

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Directive, inject, input, output, signal } from '@angular/core';
 import { NgbActiveModal } from '@ng-bootstrap/ng-bootstrap';
 
-/** The optional titled header with its close mark, and the plain-text body, of a text dialog. */
+/** The optional titled header with its close mark, and the plain-text body (or projected content), of a text dialog. */
 @Component({
   selector: 'vx-dialog-text',
   template: `
@@ -13,7 +13,7 @@ import { NgbActiveModal } from '@ng-bootstrap/ng-bootstrap';
         </button>
       </div>
     }
-    <div class="modal-body">{{ content() }}</div>
+    <div class="modal-body">{{ content() }}<ng-content /></div>
   `,
   styles: ':host { display: contents; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
