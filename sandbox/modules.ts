@@ -10,6 +10,8 @@ import { userMail } from './user-mail.ts';
 import { embed } from './embed.ts';
 import { payments } from './payments.ts';
 import { partnerImages } from './partner-images.ts';
+import { accessRequests } from './access-requests.ts';
+import { outside } from './outside/outside.ts';
 
 /** Every area of the sandbox, registered in this order. */
-export const MODULES: SandboxModule[] = [registry, session, wallet, walletChanges, pushModule, instruments, cancelTrade, trades, userMail, embed, payments, partnerImages];
+export const MODULES: SandboxModule[] = [registry, session, wallet, walletChanges, pushModule, instruments, cancelTrade, trades, userMail, embed, payments, partnerImages, accessRequests, outside];
