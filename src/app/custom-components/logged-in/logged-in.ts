@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, ElementRef, type OnInit, inject, input, output } from '@angular/core';
+import { DestroyRef, Directive, ElementRef, Injector, type OnInit, inject, input, output } from '@angular/core';
 import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import { TranslateService } from '@ngx-translate/core';
 import { StateService } from '@uirouter/core';
@@ -30,7 +30,8 @@ export class LoggedIn implements OnInit {
   readonly accessRequestSent = output<boolean>();
 
   private readonly gate = inject(GateRegistry);
-  private readonly user = inject(UserService);
+  // Taken when a request is made: a visitor's gates never need the session service.
+  private readonly injector = inject(Injector);
   private readonly states = inject(StateService);
   private readonly urls = inject(UrlService);
   private readonly modal = inject(NgbModal);
@@ -92,7 +93,7 @@ export class LoggedIn implements OnInit {
     dialog.title = this.texts.title;
     dialog.content = this.texts.ask;
     dialog.requestAccess = () =>
-      this.user.requestAccess().then(
+      this.injector.get(UserService).requestAccess().then(
         () => {
           const confirm = this.modal.open(ConfirmModal, DIALOG_OPTIONS).componentInstance as ConfirmModal;
           confirm.title = this.texts.title;
@@ -104,7 +105,7 @@ export class LoggedIn implements OnInit {
   }
 
   private requestAppAccess(app: 'autochartist' | 'signals'): void {
-    this.user.requestSignalAccess(app).then(
+    this.injector.get(UserService).requestSignalAccess(app).then(
       (answer) => this.accessRequestSent.emit(answer.success === true),
       (failure: unknown) => console.error(`${app} access request failed`, failure),
     );
