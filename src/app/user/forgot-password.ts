@@ -31,7 +31,7 @@ export function resetMessage(
     <div class="forgot-password-view container py-3">
       <h3>{{ 'Password Assistance' | translate }}</h3>
       <p>{{ 'Insert your email address and click the Reset Password button.' | translate }}</p>
-      <form (ngSubmit)="submit()" novalidate>
+      <form (submit)="submit($event)" novalidate>
         <div class="mb-3">
           <input
             type="email"
@@ -57,7 +57,8 @@ export class ForgotPassword {
   protected readonly email = new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] });
   protected readonly pending = signal(false);
 
-  protected submit(): void {
+  protected submit(event: Event): void {
+    event.preventDefault();
     if (this.pending() || this.email.invalid) return;
     this.pending.set(true);
     this.user.resetPassword({ email: this.email.value }).then(

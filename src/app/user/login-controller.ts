@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { StateService } from '@uirouter/core';
@@ -34,9 +34,8 @@ export function credentialsForm(): FormGroup<{ email: FormControl<string>; passw
  */
 @Injectable()
 export class LoginController {
-  private readonly user = inject(UserService);
   private readonly reload = inject(PageReload);
-  private readonly states = inject(StateService);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly facebook = inject(FacebookLogin);
   private readonly vk = inject(VkLogin);
@@ -85,7 +84,7 @@ export class LoginController {
 
   /** Goes to the state, then reloads the page once the change has succeeded. */
   reloadLocation(state: string): void {
-    this.states.go(state).then(
+    this.injector.get(StateService).go(state).then(
       () => this.reload.after(RELOAD_AFTER_MS),
       (failure: unknown) => console.error('state change failed', failure),
     );
@@ -93,7 +92,7 @@ export class LoginController {
 
   private signIn(form: Record<string, unknown>, rememberEmail?: string): void {
     this.pending.set(true);
-    this.user.logIn(form).then(
+    this.injector.get(UserService).logIn(form).then(
       () => {
         if (rememberEmail !== undefined) Cookies.set(EMAIL_COOKIE, rememberEmail);
         this.message.set(false);

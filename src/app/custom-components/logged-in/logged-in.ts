@@ -30,12 +30,8 @@ export class LoggedIn implements OnInit {
   readonly accessRequestSent = output<boolean>();
 
   private readonly gate = inject(GateRegistry);
-  // Taken when a request is made: a visitor's gates never need the session service.
+  // Services are taken when a click needs them: most gates never do.
   private readonly injector = inject(Injector);
-  private readonly states = inject(StateService);
-  private readonly urls = inject(UrlService);
-  private readonly modal = inject(NgbModal);
-  private readonly translate = inject(TranslateService);
   private action: GateAction = { kind: 'none' };
   private texts = { title: '', ask: '', thanks: '' };
 
@@ -54,10 +50,11 @@ export class LoggedIn implements OnInit {
     if (value === 'signalAccess' && this.gate.facts(value).loggedIn) console.log('signalAccess');
     if (this.action.kind === 'requestPlatformAccess') {
       // Texts are taken from the catalogue once, as the dialogs are prepared.
+      const translate = this.injector.get(TranslateService);
       this.texts = {
-        title: this.translate.instant(ACCESS_TITLE) as string,
-        ask: this.translate.instant(ACCESS_ASK) as string,
-        thanks: this.translate.instant(ACCESS_THANKS) as string,
+        title: translate.instant(ACCESS_TITLE) as string,
+        ask: translate.instant(ACCESS_ASK) as string,
+        thanks: translate.instant(ACCESS_THANKS) as string,
       };
     }
   }
@@ -72,8 +69,8 @@ export class LoggedIn implements OnInit {
         return;
       case 'register':
         this.block(event);
-        if ('url' in action) this.urls.urlRedirect(action.url);
-        else void this.states.go(action.state);
+        if ('url' in action) this.injector.get(UrlService).urlRedirect(action.url);
+        else void this.injector.get(StateService).go(action.state);
         return;
       case 'requestPlatformAccess':
         this.block(event);
@@ -88,14 +85,15 @@ export class LoggedIn implements OnInit {
   }
 
   private askForPlatformAccess(): void {
-    const ref = this.modal.open(PermissionLevelModal, DIALOG_OPTIONS);
+    const modal = this.injector.get(NgbModal);
+    const ref = modal.open(PermissionLevelModal, DIALOG_OPTIONS);
     const dialog = ref.componentInstance as PermissionLevelModal;
     dialog.title = this.texts.title;
     dialog.content = this.texts.ask;
     dialog.requestAccess = () =>
       this.injector.get(UserService).requestAccess().then(
         () => {
-          const confirm = this.modal.open(ConfirmModal, DIALOG_OPTIONS).componentInstance as ConfirmModal;
+          const confirm = modal.open(ConfirmModal, DIALOG_OPTIONS).componentInstance as ConfirmModal;
           confirm.title = this.texts.title;
           confirm.content = this.texts.thanks;
         },
