@@ -66,8 +66,25 @@ test.describe('login screens', () => {
     await loggedIn(page);
   });
 
-  test.fixme('logged out, a star and a Trade button open registration', async () => {
-    // The trading screen with its gated stars and Trade buttons is not on this branch yet.
+  // Switch on once the trading screen (its asset rows' stars and the game panels' Trade buttons) is merged.
+  test.fixme('logged out, a star and a Trade button open registration', async ({ page, sandbox }) => {
+    void sandbox;
+    await start(page);
+    const dialog = page.locator('ngb-modal-window');
+    const star = page.locator('[logged-in]:not([logged-in="tradeBtn"])').filter({ has: page.locator('[class*="star"]') }).first();
+    await star.click();
+    await page.waitForURL(/#\/trading\/register$/);
+    await expect(dialog.locator('.nav-link.active')).toHaveText('Sign Up');
+    await dialog.locator('button.registration-close').click();
+    await page.waitForURL((url) => !url.hash.includes('register'));
+    // the Trade button is enabled once a direction is chosen
+    await page.locator('.direction-btn, [class*="direction"] button').first().click();
+    const trade = page.locator('[logged-in="tradeBtn"]:visible').first();
+    const trades: string[] = [];
+    page.on('request', (request) => request.url().includes('/ajax/user/trade') && trades.push(request.url()));
+    await trade.click();
+    await page.waitForURL(/#\/trading\/register$/);
+    expect(trades).toEqual([]);
   });
 
   test('#/trading/register: the dialog\'s "Forgot your password?" lands on #/forgot-password and stays', async ({ page, sandbox }) => {
