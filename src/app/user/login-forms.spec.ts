@@ -15,20 +15,21 @@ import { LoginContent } from './login-content';
 import { QuickLoginContent } from './quick-login-content';
 import { UserService } from './user-service';
 import { VkLogin } from './vk-login';
+import { RecordingFacebookLogin, RecordingVkLogin } from './testing/social-fakes';
 
 const SIGN_IN_ANSWERS = { ok: { success: true }, refused: { success: false, message: 'Wrong e-mail or password.' } };
 
 describe('login forms', () => {
   let steps: string[];
   let user: { logIn: ReturnType<typeof vi.fn> };
-  let facebook: { init: ReturnType<typeof vi.fn>; login: ReturnType<typeof vi.fn> };
-  let vk: { init: ReturnType<typeof vi.fn>; login: ReturnType<typeof vi.fn>; authorize: ReturnType<typeof vi.fn> };
+  let facebook: RecordingFacebookLogin;
+  let vk: RecordingVkLogin;
 
   function setUp(registry: Registry = {}) {
     steps = [];
     user = { logIn: vi.fn() };
-    facebook = { init: vi.fn(), login: vi.fn() };
-    vk = { init: vi.fn(), login: vi.fn(), authorize: vi.fn() };
+    facebook = new RecordingFacebookLogin();
+    vk = new RecordingVkLogin();
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
@@ -88,8 +89,8 @@ describe('login forms', () => {
     it('starts the social logins it is given app ids for', () => {
       setUp({ facebookAppID: 'fb-1', vkAppID: 77 });
       render(component);
-      expect(facebook.init).toHaveBeenCalledWith('fb-1', 'https://b.test/oauthcallback.html');
-      expect(vk.init).toHaveBeenCalledWith('77');
+      expect(facebook.calls).toEqual(['init fb-1 https://b.test/oauthcallback.html']);
+      expect(vk.calls).toEqual(['init 77']);
     });
 
     it.each([
@@ -142,11 +143,11 @@ describe('login forms', () => {
 
     it('signs in with the Facebook token and leaves the e-mail cookie alone; a refusal shows "Login failed"', async () => {
       setUp({ facebookSupport: 1, facebookAppID: 'fb' });
-      facebook.login.mockResolvedValue({ authResponse: { accessToken: 'tok-1' } });
+      facebook.next = { token: 'tok-1' };
       user.logIn.mockRejectedValueOnce(SIGN_IN_ANSWERS.refused).mockResolvedValueOnce(SIGN_IN_ANSWERS.ok);
       const { root, fixture } = render(component);
       root.querySelector<HTMLButtonElement>('button.facebook-login')!.click();
-      expect(facebook.login).toHaveBeenCalledWith('email,user_birthday');
+      expect(facebook.calls).toEqual(['init fb https://b.test/oauthcallback.html', 'login email,user_birthday']);
       await vi.waitFor(() => {
         fixture.detectChanges();
         expect(root.querySelector('.login-message')?.textContent?.trim()).toBe('Login failed');
@@ -160,7 +161,7 @@ describe('login forms', () => {
     it.each(['access_denied', 'cancelled', 'popup blocked'])('alerts "Facebook login failed: %s"', async (reason) => {
       setUp({ facebookSupport: 1, facebookAppID: 'fb' });
       const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
-      facebook.login.mockRejectedValue(reason);
+      facebook.next = { reason };
       const { root } = render(component);
       root.querySelector<HTMLButtonElement>('button.facebook-login')!.click();
       await vi.waitFor(() => expect(alert).toHaveBeenCalledWith(`Facebook login failed: ${reason}`));
@@ -169,14 +170,15 @@ describe('login forms', () => {
 
     it('VK: an agreed dialog sends the page to the authorization with /sign-in; a refused one does nothing', async () => {
       setUp({ vkSupport: 1, vkAppID: '5' });
-      vk.login.mockResolvedValueOnce({ session: { accessToken: 'v' } }).mockResolvedValueOnce({});
       const { root } = render(component);
+      vk.agrees = true;
       root.querySelector<HTMLButtonElement>('button.vk-login')!.click();
-      await vi.waitFor(() => expect(vk.authorize).toHaveBeenCalledWith('https://b.test/sign-in'));
+      await vi.waitFor(() => expect(vk.calls).toEqual(['init 5', 'login', 'authorize https://b.test/sign-in']));
+      vk.agrees = false;
       root.querySelector<HTMLButtonElement>('button.vk-login')!.click();
       await Promise.resolve();
       await Promise.resolve();
-      expect(vk.authorize).toHaveBeenCalledTimes(1);
+      expect(vk.calls).toEqual(['init 5', 'login', 'authorize https://b.test/sign-in', 'login']);
     });
   });
 

@@ -5,6 +5,7 @@ import { FRAME_STATES } from '../views/testing/frame-fakes';
 import { RegistryService } from '../core/registry/registry-service';
 import { FacebookLogin } from './facebook-login';
 import { RegistrationTabs } from './registration-tabs';
+import { RecordingFacebookLogin, RecordingVkLogin } from './testing/social-fakes';
 import { VkLogin } from './vk-login';
 
 describe('registration tabs', () => {
@@ -14,8 +15,8 @@ describe('registration tabs', () => {
         provideTranslateService(),
         provideUIRouter({ states: [...FRAME_STATES, { name: 'platform.forgotPassword', url: '/forgot-password' }], useHash: true }),
         { provide: RegistryService, useValue: { getRegistryObj: () => ({}) } },
-        { provide: FacebookLogin, useValue: { init: () => undefined } },
-        { provide: VkLogin, useValue: { init: () => undefined } },
+        { provide: FacebookLogin, useValue: new RecordingFacebookLogin() },
+        { provide: VkLogin, useValue: new RecordingVkLogin() },
       ],
     });
     const fixture = TestBed.createComponent(RegistrationTabs);
