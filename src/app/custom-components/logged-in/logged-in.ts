@@ -45,9 +45,9 @@ export class LoggedIn implements OnInit {
   }
 
   ngOnInit(): void {
-    const value = this.rule();
-    this.action = gateRule(this.gate.facts(value));
-    if (value === 'signalAccess' && this.gate.facts(value).loggedIn) console.log('signalAccess');
+    const facts = this.gate.facts(this.rule());
+    this.action = gateRule(facts);
+    if (facts.value === 'signalAccess' && facts.loggedIn) console.log('signalAccess');
     if (this.action.kind === 'requestPlatformAccess') {
       // Texts are taken from the catalogue once, as the dialogs are prepared.
       const translate = this.injector.get(TranslateService);
