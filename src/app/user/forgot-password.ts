@@ -1,8 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SystemMessages } from '../messages/system-messages';
+import { EmailField } from './credentials-form';
 import { CONTACT_FAILED, UserService, type SessionAnswer } from './user-service';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -26,7 +26,7 @@ export function resetMessage(
 /** The password-reset request screen; the answer shows in the page's alerts, the screen stays. */
 @Component({
   selector: 'vx-forgot-password',
-  imports: [ReactiveFormsModule, TranslatePipe],
+  imports: [TranslatePipe],
   template: `
     <div class="forgot-password-view container py-3">
       <h3>{{ 'Password Assistance' | translate }}</h3>
@@ -37,14 +37,16 @@ export function resetMessage(
             type="email"
             class="form-control reset-email"
             required
-            [formControl]="email"
-            [class.is-valid]="email.touched && email.valid"
-            [class.is-invalid]="email.touched && email.invalid"
+            [value]="email.value()"
+            (input)="email.type($event)"
+            (blur)="email.touch()"
+            [class.is-valid]="email.touched() && email.valid()"
+            [class.is-invalid]="email.touched() && !email.valid()"
             [placeholder]="'Email' | translate"
             autocomplete="username"
           />
         </div>
-        <button type="submit" class="btn btn-primary reset-submit" [disabled]="email.invalid || pending()">{{ 'Reset Password' | translate }}</button>
+        <button type="submit" class="btn btn-primary reset-submit" [disabled]="!email.valid() || pending()">{{ 'Reset Password' | translate }}</button>
       </form>
     </div>
   `,
@@ -54,14 +56,14 @@ export class ForgotPassword {
   private readonly user = inject(UserService);
   private readonly messages = inject(SystemMessages);
   private readonly translate = inject(TranslateService);
-  protected readonly email = new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] });
+  protected readonly email = new EmailField();
   protected readonly pending = signal(false);
 
   protected submit(event: Event): void {
     event.preventDefault();
-    if (this.pending() || this.email.invalid) return;
+    if (this.pending() || !this.email.valid()) return;
     this.pending.set(true);
-    this.user.resetPassword({ email: this.email.value }).then(
+    this.user.resetPassword({ email: this.email.value() }).then(
       (answer) => {
         this.pending.set(false);
         this.messages.addMessage([resetMessage(answer, 1)]);

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnchorUISref, UISref } from '@uirouter/angular';
 import type { LogoDetails } from '../custom-components/modal/registration-modal';
@@ -8,7 +7,7 @@ import { LoginController } from './login-controller';
 /** The "Login" tab of the registration tabs: logo, e-mail and password, and the social logins. */
 @Component({
   selector: 'vx-login-content',
-  imports: [ReactiveFormsModule, TranslatePipe, UISref, AnchorUISref],
+  imports: [TranslatePipe, UISref, AnchorUISref],
   providers: [LoginController],
   templateUrl: './login-content.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -18,7 +17,8 @@ export class LoginContent {
   readonly logoDetails = input<LogoDetails | undefined>(undefined);
   readonly hideForgotPassword = input<boolean | undefined>(false);
 
-  protected submit(): void {
+  protected submit(event: Event): void {
+    event.preventDefault();
     this.login.submit();
   }
 }

@@ -1,8 +1,8 @@
 import { DOCUMENT, Injectable, Injector, inject, signal } from '@angular/core';
-import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { StateService } from '@uirouter/core';
 import Cookies from 'js-cookie';
+import { CredentialsForm, EMAIL_COOKIE } from './credentials-form';
 import { MD5 } from '../core/md5';
 import { PageReload } from '../core/page-reload';
 import { facebookButtonsShown, vkButtonsShown } from '../core/registry/registry-defaults';
@@ -12,21 +12,13 @@ import { CALLBACK_PATH } from './oauth-popup';
 import { UserService } from './user-service';
 import { VkLogin } from './vk-login';
 
-export const EMAIL_COOKIE = 'userEmail';
+export { EMAIL_COOKIE };
 export const LOGIN_FAILED = 'Login failed';
 export const FACEBOOK_FAILED = 'Facebook login failed: ';
 export const FACEBOOK_SCOPE = 'email,user_birthday';
 export const RELOAD_AFTER_MS = 100;
 
 let formCount = 0;
-
-/** The e-mail and password form of the login screens, prefilled with the last e-mail used. */
-export function credentialsForm(): FormGroup<{ email: FormControl<string>; password: FormControl<string> }> {
-  return new FormGroup({
-    email: new FormControl(Cookies.get(EMAIL_COOKIE) ?? '', { nonNullable: true, validators: [Validators.required, Validators.email] }),
-    password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-  });
-}
 
 /**
  * A login form's controller: sign-in by e-mail and password, Facebook and VK. One per shown form
@@ -44,7 +36,7 @@ export class LoginController {
 
   /** tells apart the fields of forms shown at once (popover and dialog) */
   readonly uid = ++formCount;
-  readonly form = credentialsForm();
+  readonly form = new CredentialsForm();
   /** the error text above the form, or false */
   readonly message = signal<string | false>(false);
   /** a sign-in is on its way: the button stays disabled, so the form sends once */
@@ -60,9 +52,9 @@ export class LoginController {
 
   /** Signs in with the typed e-mail and the password's digest. */
   submit(): void {
-    if (this.pending() || this.form.invalid) return;
-    const { email, password } = this.form.getRawValue();
-    this.signIn({ email, password: MD5(password) }, email);
+    if (this.pending() || !this.form.valid()) return;
+    const email = this.form.email.value();
+    this.signIn({ email, password: MD5(this.form.password()) }, email);
   }
 
   /** Facebook's login, then a sign-in with its token; the token goes nowhere else. */

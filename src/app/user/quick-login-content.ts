@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RegistrationModal } from '../custom-components/modal/registration-modal';
 import { LoginController } from './login-controller';
@@ -10,7 +9,7 @@ import { LoginController } from './login-controller';
  */
 @Component({
   selector: 'vx-quick-login-content',
-  imports: [ReactiveFormsModule, TranslatePipe],
+  imports: [TranslatePipe],
   providers: [LoginController],
   templateUrl: './quick-login-content.html',
   host: { class: 'quick-login-content', '[class.session-expired]': 'expired()' },
@@ -25,7 +24,8 @@ export class QuickLoginContent {
   protected readonly expired = computed(() => this.isSessionExpired() ?? this.dialog?.isSessionExpired ?? false);
   protected readonly forgotHidden = computed(() => this.hideForgotPassword() ?? this.dialog?.hideForgotPassword ?? false);
 
-  protected submit(): void {
+  protected submit(event: Event): void {
+    event.preventDefault();
     this.login.submit();
   }
 

@@ -1,16 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import Cookies from 'js-cookie';
 import { MD5 } from '../core/md5';
 import { PageReload } from '../core/page-reload';
-import { EMAIL_COOKIE, LOGIN_FAILED, credentialsForm } from './login-controller';
+import { CredentialsForm, EMAIL_COOKIE } from './credentials-form';
+import { LOGIN_FAILED } from './login-controller';
 import { UserService } from './user-service';
 
 /** Binds the account to WeChat (the back end opens a new one for an unknown e-mail); success reloads. */
 @Component({
   selector: 'vx-wechat-content',
-  imports: [ReactiveFormsModule, TranslatePipe],
+  imports: [TranslatePipe],
   template: `
     <div class="wechat-content">
       <h3>{{ 'Please log in or register' | translate }}</h3>
@@ -19,16 +19,16 @@ import { UserService } from './user-service';
       @if (message(); as text) {
         <div class="alert alert-danger login-message" role="alert">{{ text }}</div>
       }
-      <form [formGroup]="form" (ngSubmit)="submit()" novalidate>
+      <form (submit)="submit($event)" novalidate>
         <div class="mb-3">
           <label class="visually-hidden" for="wechat-email">{{ 'Email address' | translate }}</label>
-          <input id="wechat-email" type="email" class="form-control" formControlName="email" required autocomplete="username" [placeholder]="'Email' | translate" />
+          <input id="wechat-email" type="email" class="form-control" [value]="form.email.value()" (input)="form.email.type($event)" required autocomplete="username" [placeholder]="'Email' | translate" />
         </div>
         <div class="mb-3">
           <label class="visually-hidden" for="wechat-password">{{ 'Password' | translate }}</label>
-          <input id="wechat-password" type="password" class="form-control" formControlName="password" required autocomplete="current-password" [placeholder]="'Password' | translate" />
+          <input id="wechat-password" type="password" class="form-control" [value]="form.password()" (input)="form.typePassword($event)" required autocomplete="current-password" [placeholder]="'Password' | translate" />
         </div>
-        <button type="submit" class="btn btn-primary wechat-submit" [disabled]="form.invalid || pending()">{{ 'Log in' | translate }}</button>
+        <button type="submit" class="btn btn-primary wechat-submit" [disabled]="!form.valid() || pending()">{{ 'Log in' | translate }}</button>
       </form>
     </div>
   `,
@@ -38,13 +38,15 @@ export class WechatContent {
   private readonly user = inject(UserService);
   private readonly reload = inject(PageReload);
   private readonly translate = inject(TranslateService);
-  protected readonly form = credentialsForm();
+  protected readonly form = new CredentialsForm();
   protected readonly message = signal<string | false>(false);
   protected readonly pending = signal(false);
 
-  protected submit(): void {
-    if (this.pending() || this.form.invalid) return;
-    const { email, password } = this.form.getRawValue();
+  protected submit(event: Event): void {
+    event.preventDefault();
+    if (this.pending() || !this.form.valid()) return;
+    const email = this.form.email.value();
+    const password = this.form.password();
     this.pending.set(true);
     this.user.wechat({ email, password: MD5(password) }).then(
       () => {
