@@ -172,3 +172,19 @@ test.describe('password reset request', () => {
     expect(await page.evaluate(() => (window as { pwned?: number }).pwned)).toBeUndefined();
   });
 });
+
+test.describe('registration screen at 375 px', () => {
+  test.use({ viewport: { width: 375, height: 740 } });
+
+  test('#/register opens on Sign Up and its Login tab signs in', async ({ page, sandbox }) => {
+    void sandbox;
+    await start(page, '/#/register');
+    const tabs = page.locator('vx-register-view vx-registration-tabs');
+    await expect(tabs.locator('.nav-link.active')).toHaveText('Sign Up');
+    await tabs.locator('.nav-link', { hasText: 'Login' }).click();
+    await tabs.locator('input[type=email]').fill('practice@sandbox.test');
+    await tabs.locator('input[type=password]').fill('practice');
+    await tabs.locator('button.login-submit').click();
+    await loggedIn(page);
+  });
+});
