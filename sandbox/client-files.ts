@@ -1,7 +1,8 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from './context.ts';
+import { outsideScriptOrigins } from './outside/outside.ts';
 import { rememberViewCurrency } from './registry.ts';
 
 /** "/", "/en", "/de/", "/zh-cn/": the pages of the client, one per language, all the same file */
@@ -17,6 +18,11 @@ const NOT_BUILT = `<!doctype html>
 </body></html>
 `;
 
+/** The page's security policy also lets the deployment's outside script hosts run (the geo lookup). */
+export function withScriptOrigins(page: string, origins: string[]): string {
+  return page.replace(/(<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self')/i, `$1 ${origins.join(' ')}`);
+}
+
 /**
  * The built client: its page at "/" and at every language path, its files (scripts, translations/,
  * themes/, images/ ...) by their paths. Needs @fastify/static registered with `serve: false`.
@@ -28,7 +34,8 @@ export function installClientFiles(app: FastifyInstance, distDir: string, ctx: S
     if (isClientPage(path)) {
       rememberViewCurrency(req, reply, ctx);
       if (!existsSync(join(distDir, 'index.html'))) return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT);
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', distDir, { cacheControl: false });
+      const page = readFileSync(join(distDir, 'index.html'), 'utf8');
+      return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(withScriptOrigins(page, outsideScriptOrigins(ctx)));
     }
     // The path goes to the file sender still encoded: it decodes once and refuses paths out of distDir.
     return reply.sendFile(path, distDir);

@@ -47,6 +47,8 @@ export interface Session {
   createdAt: number;
   /** display currency chosen in this session, a key of the registry's currenciesInfo */
   viewCurrency?: string;
+  /** the phone's push device id sent with the sign-in */
+  pushwooshDeviceToken?: string;
 }
 
 /** Everything the sandbox remembers, in memory; a restart forgets it all. */

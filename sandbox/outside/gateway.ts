@@ -1,15 +1,12 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import type { SandboxModule } from '../context.ts';
 import { paymentsBook, settleDeposit, type DepositRecord } from '../payments.ts';
 import { isRecord } from '../scenario.ts';
+import { hostName, notHere } from './outside.ts';
 
 /** The payment gateway's own host name: its pages answer only there. */
 export const GATEWAY_HOST = 'gateway.localhost';
 
-/** the host name of a request's Host header, without its port */
-export function hostName(req: FastifyRequest): string {
-  return (req.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
-}
 
 const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
@@ -60,7 +57,6 @@ export const gateway: SandboxModule = (app, ctx) => {
   const book = paymentsBook(ctx.store);
   const html = (reply: FastifyReply, text: string, status = 200) =>
     reply.code(status).header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(text);
-  const notHere = (reply: FastifyReply) => reply.code(404).type('text/plain').send('Not found');
   const pending = (id: string, kind: string) => {
     const deposit = book.deposits.get(id);
     return deposit && deposit.status === 'pending' && PAGE_OF[deposit.gateway] === kind ? deposit : undefined;

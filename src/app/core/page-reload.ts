@@ -18,4 +18,12 @@ export class PageReload {
     this.document.defaultView?.history.replaceState(null, '', location.pathname + location.search);
     location.reload();
   }
+
+  /**
+   * Reloads `ms` later. The timer belongs to this page-long service, so it fires even when the
+   * screen that asked for it is gone by then.
+   */
+  after(ms: number, withoutHash = false): void {
+    setTimeout(() => (withoutHash ? this.reloadWithoutHash() : this.reload()), ms);
+  }
 }

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import { StateService, type Transition } from '@uirouter/core';
+import { RegistrationTabs } from '../user/registration-tabs';
 import { RegistrationModal } from '../custom-components/modal/registration-modal';
 import type { Registry } from '../core/registry/registry';
 import { RegistryService } from '../core/registry/registry-service';
@@ -87,6 +88,7 @@ describe('RegistrationDialog', () => {
         logoSrc: 'https://broker.example/partners/b/images/logo.png',
       },
       chosenTab: 'signup',
+      bodyComponent: RegistrationTabs,
     });
   });
 

@@ -4,6 +4,7 @@ import { StateService, type Transition } from '@uirouter/core';
 import { RegistrationModal } from '../custom-components/modal/registration-modal';
 import { RegistryService } from '../core/registry/registry-service';
 import { UrlService } from '../core/url-service';
+import { RegistrationTabs } from '../user/registration-tabs';
 
 export const REGISTER_STATE = 'platform.trading.register';
 
@@ -68,6 +69,7 @@ export class RegistrationDialog {
     dialog.customRegisterUrl = registry.customRegisterUrl;
     dialog.logoDetails = { logoTitle: registry.domain, logoSrc: this.urls.logoUrl };
     dialog.chosenTab = registry.hideRegistration === true || registry.customRegisterUrl ? 'login' : 'signup';
+    dialog.bodyComponent = RegistrationTabs;
     this.current = ref;
     ref.result.then(
       () => this.closedByUser(ref),
