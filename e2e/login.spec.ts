@@ -67,18 +67,18 @@ test.describe('login screens', () => {
   });
 
   // Switch on once the trading screen (its asset rows' stars and the game panels' Trade buttons) is merged.
-  test.fixme('logged out, a star and a Trade button open registration', async ({ page, sandbox }) => {
+  test('logged out, a star and a Trade button open registration', async ({ page, sandbox }) => {
     void sandbox;
     await start(page);
     const dialog = page.locator('ngb-modal-window');
-    const star = page.locator('[logged-in]:not([logged-in="tradeBtn"])').filter({ has: page.locator('[class*="star"]') }).first();
+    const star = page.locator('#asset-container button.star[logged-in]').first();
     await star.click();
     await page.waitForURL(/#\/trading\/register$/);
     await expect(dialog.locator('.nav-link.active')).toHaveText('Sign Up');
     await dialog.locator('button.registration-close').click();
     await page.waitForURL((url) => !url.hash.includes('register'));
     // the Trade button is enabled once a direction is chosen
-    await page.locator('.direction-btn, [class*="direction"] button').first().click();
+    await page.locator('.direction-btn:visible').first().click();
     const trade = page.locator('[logged-in="tradeBtn"]:visible').first();
     const trades: string[] = [];
     page.on('request', (request) => request.url().includes('/ajax/user/trade') && trades.push(request.url()));
