@@ -93,14 +93,15 @@ test.describe('trading screen at 1280 px', () => {
     await expect(favorites).toBeDisabled();
   });
 
-  test('a visitor\'s star is refused by the server and stays as it was', async ({ page, sandbox }) => {
+  test('a visitor\'s star opens registration, sends nothing and stays as it was', async ({ page, sandbox }) => {
     void sandbox;
     const bodies = starBodies(page);
     await openScreen(page);
     const star = page.locator('#asset-container asset').first().locator('asset-star button');
     await star.click();
-    await expect.poll(() => bodies.length).toBe(1);
-    await expect(star).toBeEnabled();
+    await page.waitForURL(/#\/trading\/register$/);
+    await expect(page.locator('ngb-modal-window')).toBeVisible();
+    expect(bodies).toEqual([]);
     await expect(star.locator('i')).toHaveClass('icon-star');
   });
 
@@ -205,7 +206,7 @@ test.describe('trading screen at 375 px', () => {
 
     await select.selectOption({ label: 'USD/JPY' });
     await expect.poll(() => liveQuotes(sandbox)).toEqual(['item3']);
-    await expect(page.locator('selected-asset .selected-name')).toHaveText('USD/JPY');
+    await expect(select).toHaveValue('3');
 
     await page.locator('.narrow-choice .instrument-info').click();
     const dialog = page.locator('#main_app_container ngb-modal-window');

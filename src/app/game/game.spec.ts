@@ -5,6 +5,7 @@ import { durationText } from '../clock/duration-pipe';
 import type { EventName } from '../core/event-bus';
 import type { ScreenClass } from '../core/responsive-service';
 import type { Expiry } from '../expiries/expiry';
+import { OPEN_GATE } from '../custom-components/logged-in/testing/open-gate';
 import { Game } from './game';
 import { buildEngine, expectPath, matchPath, NOW, settle, type EngineBedOptions } from './testing/engine-bed';
 import { TradingController } from './trading-controller';
@@ -25,7 +26,7 @@ interface MountOptions extends EngineBedOptions {
  */
 async function mount(options: MountOptions = {}) {
   const quote = signal<number | null>(null);
-  const bed = await buildEngine({ ...options, providers: [{ provide: TradingController, useValue: { quote } }] });
+  const bed = await buildEngine({ ...options, providers: [{ provide: TradingController, useValue: { quote } }, OPEN_GATE] });
   const fixture: ComponentFixture<Game> = TestBed.createComponent(Game);
   await fixture.whenStable();
   bed.game.selectInstrument('1');

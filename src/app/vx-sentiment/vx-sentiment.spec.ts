@@ -88,6 +88,18 @@ describe('VxSentiment', () => {
     expect(requests()).toHaveLength(0);
   });
 
+  it('built after a history was shown, asks once at once rather than a minute later', async () => {
+    fixture = TestBed.createComponent(VxSentiment);
+    fixture.componentRef.setInput('instrumentId', '5');
+    fixture.componentRef.setInput('historyShown', true);
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+    await answer({ success: true, sentiment: { up: 61, down: 39 } });
+    expect(fixture.nativeElement.querySelector('.vx-sentiment').getAttribute('data-up')).toBe('61');
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(requests()).toHaveLength(0);
+  });
+
   it('sends nothing before there is an instrument', async () => {
     create('radial', null);
     TestBed.inject(EventBus).emit('chartHistoryChanged', [], 5);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, computed, inject, input, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EventBus } from '../core/event-bus';
 import type { NumText } from '../core/registry/registry';
@@ -10,7 +10,7 @@ const REFRESH_MS = 60_000;
 /**
  * Trader sentiment of the chart's instrument: the shares expecting a fall (LOW) and a rise (HIGH),
  * as a circular gauge or, in the "linear" mode, a split bar. Refreshed after every chart history
- * and once a minute; nothing is fetched when it is built.
+ * and once a minute; nothing is fetched when it is built, unless a history came before it.
  */
 @Component({
   selector: 'vx-sentiment',
@@ -76,6 +76,8 @@ export class VxSentiment {
   /** "linear" gives the split bar, anything else the gauge */
   readonly mode = input<string | null | undefined>();
   readonly instrumentId = input<NumText | null | undefined>();
+  /** a history was shown before the widget was built (it missed that history's announcement) */
+  readonly historyShown = input(false);
 
   protected readonly linear = computed(() => this.mode() === 'linear');
   protected readonly up = computed(() => this.shares()?.up ?? null);
@@ -88,6 +90,11 @@ export class VxSentiment {
   constructor() {
     const destroyRef = inject(DestroyRef);
     inject(EventBus).on('chartHistoryChanged', () => void this.refresh(), destroyRef);
+    // Inside the lazily built chart the widget may come after the first history was announced:
+    // then that history's refresh is made once it is built, rather than a minute later.
+    afterNextRender(() => {
+      if (this.historyShown()) void this.refresh();
+    });
     const timer = setInterval(() => void this.refresh(), REFRESH_MS);
     destroyRef.onDestroy(() => clearInterval(timer));
   }

@@ -2,6 +2,7 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
 import { signal, type EnvironmentProviders, type Provider } from '@angular/core';
 import { type DeferBlockBehavior, TestBed } from '@angular/core/testing';
+import { OPEN_GATE } from '../../custom-components/logged-in/testing/open-gate';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Clock } from '../../clock/clock';
 import { EventBus } from '../../core/event-bus';
@@ -49,6 +50,7 @@ export function assetBed(
       },
       { provide: Clock, useValue: { time: signal(Date.UTC(2026, 2, 10, 12)) } },
       { provide: GameManager, useValue: game },
+      OPEN_GATE,
       ...extraProviders,
     ],
   });

@@ -1,0 +1,12 @@
+import { chromium, request } from '@playwright/test';
+const api = await request.newContext({ baseURL: 'https://localhost:8780', ignoreHTTPSErrors: true });
+const ids = Object.fromEntries(['1','11','21','31'].map((id) => [id, { up: 70, down: 30 }]));
+await api.post('/__sandbox/scenario', { data: { session: { email: 'real@sandbox.test' }, registry: { sentimentMode: process.argv[2] }, sentiment: ids } });
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const page = await (await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 1280, height: 800 } })).newPage();
+page.on('response', async (r) => { if (r.url().includes('sentiment')) console.log('SENT', r.url(), await r.text()); });
+page.on('console', (m) => { if (m.type() === 'error') console.log('ERR', m.text()); });
+await page.goto('https://localhost:8780/');
+await page.waitForTimeout(4000);
+console.log(await page.locator('vx-sentiment').evaluateAll((els) => els.map((e) => e.outerHTML.slice(0, 200))));
+await browser.close();
