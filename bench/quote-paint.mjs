@@ -71,11 +71,11 @@ export async function measure() {
       };
     });
     await page.goto(base + '/');
-    await page.locator('.position-lists open-trades tr.open-trade').nth(4).waitFor({ timeout: 20_000 });
+    await page.locator('.open-positions-pane open-trades tr.open-trade').nth(4).waitFor({ timeout: 20_000 });
     // painted: every row shows the price, measured in the frame after the change
     await page.evaluate(() => {
       const painted = (window.__quotePainted = new Map());
-      const list = document.querySelector('.position-lists open-trades');
+      const list = document.querySelector('.open-positions-pane open-trades');
       new MutationObserver(() => {
         const prices = [...list.querySelectorAll('.current-price')].map((cell) => cell.textContent.trim());
         const price = prices[0];
