@@ -54,7 +54,7 @@ function isTouchDevice(document: Document): boolean {
   imports: [FormsModule, NgbInputDatepicker, TranslatePipe, CountrySelect],
   providers: [{ provide: NgbDateAdapter, useClass: IsoDateAdapter }],
   template: `
-    <form class="account-information" (ngSubmit)="save()">
+    <form class="account-information" (submit)="$event.preventDefault(); save()">
       @for (field of fields; track field.name) {
         <div class="mb-3 field-{{ field.name }}">
           <label class="form-label" [for]="'profile-' + field.name">{{ field.label | translate }}</label>
@@ -65,8 +65,9 @@ function isTouchDevice(document: Document): boolean {
                 [id]="'profile-' + field.name"
                 [name]="field.name"
                 [placeholder]="field.label | translate"
-                [disabled]="locked(field.name)"
                 [ngModel]="value(field.name)"
+                [ngModelOptions]="{ standalone: true }"
+                [disabled]="locked(field.name)"
                 (ngModelChange)="setValue(field.name, $event)"
                 ngbDatepicker
                 #picker="ngbDatepicker"
@@ -89,8 +90,8 @@ function isTouchDevice(document: Document): boolean {
               [attr.max]="field.type === 'date' ? maxDobString : null"
               [placeholder]="field.label | translate"
               [disabled]="locked(field.name)"
-              [ngModel]="value(field.name)"
-              (ngModelChange)="setValue(field.name, $event)"
+              [value]="value(field.name)"
+              (input)="setValue(field.name, $any($event.target).value)"
             />
           }
         </div>
@@ -107,8 +108,8 @@ function isTouchDevice(document: Document): boolean {
           name="zipCode"
           [placeholder]="zip.label | translate"
           [disabled]="locked('zipCode')"
-          [ngModel]="value('zipCode')"
-          (ngModelChange)="setValue('zipCode', $event)"
+          [value]="value('zipCode')"
+          (input)="setValue('zipCode', $any($event.target).value)"
         />
       </div>
       <button type="submit" class="btn btn-primary save-profile" [disabled]="invalid()">{{ 'Save' | translate }}</button>
