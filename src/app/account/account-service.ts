@@ -15,7 +15,7 @@ const FORM_PATHS: Record<FormKind, string> = {
   questionary: '/ajax/user/set-questionary',
 };
 
-/** Profile fields sent under another name. */
+/** The profile form's fields in the order sent, some under another name. */
 const PROFILE_FIELDS: [sent: string, field: string][] = [
   ['firstName', 'firstName'],
   ['lastName', 'lastName'],
@@ -26,6 +26,7 @@ const PROFILE_FIELDS: [sent: string, field: string][] = [
   ['city', 'city'],
   ['state', 'state'],
   ['zip', 'zipCode'],
+  ['country', 'country'],
   ['phone', 'phone'],
 ];
 
@@ -34,9 +35,10 @@ type ProfileForm = Record<string, FormField | undefined>;
 /** The record the profile form sends: values only, renamed, the country by its id. */
 export function profileRecord(form: ProfileForm): Record<string, unknown> {
   const record: Record<string, unknown> = {};
-  for (const [sent, field] of PROFILE_FIELDS) record[sent] = form[field]?.value ?? '';
-  const country = form['country']?.value as { id?: unknown } | null | undefined;
-  record['country'] = country?.id ?? '';
+  for (const [sent, field] of PROFILE_FIELDS) {
+    const value = form[field]?.value;
+    record[sent] = field === 'country' ? ((value as { id?: unknown } | null | undefined)?.id ?? '') : (value ?? '');
+  }
   return record;
 }
 
