@@ -1,25 +1,13 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { RegistryService } from '../core/registry/registry-service';
+import { AccountService } from '../account/account-service';
 
 /** The actions a system message's action link may name; any other name does nothing. */
 @Injectable({ providedIn: 'root' })
 export class MessageActions {
-  private readonly http = inject(HttpClient);
-  private readonly registry = inject(RegistryService);
+  private readonly account = inject(AccountService);
 
   run(name: string): void {
-    if (name === 'resendEmailConfirmation') void this.resendEmailConfirmation();
-  }
-
-  /** Asks for the confirmation e-mail again; the link shows no outcome. */
-  private async resendEmailConfirmation(): Promise<void> {
-    const address = `${this.registry.getRegistryObj().urlBaseSecure ?? ''}/ajax/user/resend-confirmation-email`;
-    try {
-      await firstValueFrom(this.http.get(address));
-    } catch (failure) {
-      console.error('Failed to re-send confirmation email', failure);
-    }
+    // The link shows no outcome.
+    if (name === 'resendEmailConfirmation') this.account.resendEmailConfirmation().catch((failure) => console.error(failure));
   }
 }
