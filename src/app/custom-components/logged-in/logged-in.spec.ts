@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NgbModal, NgbPopover } from '@ng-bootstrap/ng-bootstrap';
+import { NgbConfig, NgbModal, NgbPopover } from '@ng-bootstrap/ng-bootstrap';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AnchorUISref, UIRouter, UISref, provideUIRouter } from '@uirouter/angular';
 import { StateService } from '@uirouter/core';
@@ -58,6 +58,8 @@ describe('logged-in gate on a host', () => {
         { provide: StateService, useValue: { go } },
       ],
     });
+    // Dialogs close at once, before the host and its container leave the page.
+    TestBed.inject(NgbConfig).animation = false;
     const fixture = TestBed.createComponent(GateHost);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
