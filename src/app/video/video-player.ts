@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ElementRef, computed, input, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, inject, computed, input, signal, viewChild } from '@angular/core';
 import { CarouselStrip } from '../custom-components/carousel/carousel-strip';
 import type { VideoSetup } from '../side-menu/outside-addresses';
 
@@ -53,6 +53,7 @@ import type { VideoSetup } from '../side-menu/outside-addresses';
 export class VideoPlayer {
   readonly playerId = input.required<string>();
   readonly setup = input<VideoSetup | null | undefined>(null);
+  private readonly injector = inject(Injector);
   private readonly player = viewChild<ElementRef<HTMLVideoElement>>('player');
 
   protected readonly playlist = computed(() => this.setup()?.playlist ?? []);
@@ -63,12 +64,14 @@ export class VideoPlayer {
   play(index: number): void {
     if (index < 0 || index >= this.playlist().length) return;
     this.playing.set(index);
-    const video = this.player()?.nativeElement;
-    if (!video) return;
-    // The new source is bound at the next render; start it from there.
-    video.src = this.playlist()[index].file;
-    // A refused start (no user gesture yet) leaves the controls to the user.
-    video.play()?.catch(() => undefined);
+    // The new source is bound at the next render, which restarts loading: start playing after it.
+    afterNextRender(
+      () => {
+        // A refused start (no user gesture yet) leaves the controls to the user.
+        this.player()?.nativeElement.play()?.catch(() => undefined);
+      },
+      { injector: this.injector },
+    );
   }
 
   protected playNext(): void {
