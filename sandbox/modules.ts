@@ -13,8 +13,9 @@ import { partnerImages } from './partner-images.ts';
 import { gateway } from './outside/gateway.ts';
 import { sentiment } from './sentiment.ts';
 import { accessRequests } from './access-requests.ts';
+import { outsideApps } from './outside/apps.ts';
 import { outside } from './outside/outside.ts';
 import { account } from './account.ts';
 
 /** Every area of the sandbox, registered in this order. */
-export const MODULES: SandboxModule[] = [registry, session, wallet, walletChanges, pushModule, instruments, cancelTrade, trades, userMail, embed, payments, gateway, partnerImages, sentiment, accessRequests, account, outside];
+export const MODULES: SandboxModule[] = [registry, session, wallet, walletChanges, pushModule, instruments, cancelTrade, trades, userMail, embed, payments, gateway, partnerImages, sentiment, accessRequests, account, outside, outsideApps];

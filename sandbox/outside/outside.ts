@@ -3,6 +3,7 @@ import type { SandboxContext, SandboxModule } from '../context.ts';
 import { isLocalOrigin } from '../cors.ts';
 import { registryFor } from '../registry.ts';
 import { isRecord } from '../scenario.ts';
+import { APP_HOSTS, appOrigin } from './apps.ts';
 import { consentPage } from './consent-page.ts';
 import { grantsFor } from './grants.ts';
 
@@ -19,6 +20,9 @@ export function deploymentSettings(ctx: SandboxContext): Record<string, string> 
     vkAuthorizeUrl: `${outsideOrigin(ctx, 'vk')}/authorize`,
     attributionCopyUrl: '',
     clientFolder: '',
+    autochartistPage: `${appOrigin(ctx, 'autochartist')}/boV3/index.jsp`,
+    financialNewsPage: `${appOrigin(ctx, 'news')}/banner`,
+    socialRadarOrigin: appOrigin(ctx, 'widgets'),
   };
 }
 
@@ -75,7 +79,7 @@ export function providerReturn(redirect: URL, responseType: string, state: strin
 
 export const outside: SandboxModule = (app, ctx) => {
   app.get('/deployment.json', async (req, reply) => {
-    if (Object.values(OUTSIDE_HOSTS).includes(hostName(req) as never)) return notHere(reply);
+    if ([...Object.values(OUTSIDE_HOSTS), ...Object.values(APP_HOSTS)].includes(hostName(req) as never)) return notHere(reply);
     reply.header('Cache-Control', 'no-cache');
     return deploymentSettings(ctx);
   });

@@ -18,6 +18,12 @@ export interface DeploymentSettingsRecord {
   attributionCopyUrl: string;
   /** the client's own folder under the secure base URL, e.g. "/client" ('' for the root) */
   clientFolder: string;
+  /** the Autochartist service's page, framed with the user's query */
+  autochartistPage: string;
+  /** the financial-news banner page */
+  financialNewsPage: string;
+  /** the origin whose window messages come from the social radar */
+  socialRadarOrigin: string;
 }
 
 export const EMPTY_DEPLOYMENT_SETTINGS: DeploymentSettingsRecord = {
@@ -26,6 +32,9 @@ export const EMPTY_DEPLOYMENT_SETTINGS: DeploymentSettingsRecord = {
   vkAuthorizeUrl: '',
   attributionCopyUrl: '',
   clientFolder: '',
+  autochartistPage: '',
+  financialNewsPage: '',
+  socialRadarOrigin: '',
 };
 
 /** Reads a settings file leniently: anything but a text counts as empty. */
@@ -41,6 +50,9 @@ export function readDeploymentSettings(file: unknown): DeploymentSettingsRecord 
     vkAuthorizeUrl: text('vkAuthorizeUrl'),
     attributionCopyUrl: text('attributionCopyUrl'),
     clientFolder: text('clientFolder').replace(/\/+$/, ''),
+    autochartistPage: text('autochartistPage'),
+    financialNewsPage: text('financialNewsPage'),
+    socialRadarOrigin: text('socialRadarOrigin').replace(/\/+$/, ''),
   };
 }
 

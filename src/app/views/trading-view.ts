@@ -18,6 +18,7 @@ import { starred } from '../formatters/starred-pipe';
 import { Game } from '../game/game';
 import { TradingController } from '../game/trading-controller';
 import { InstrumentsService } from '../instruments/instruments-service';
+import { SideMenu } from '../side-menu/side-menu';
 import { ClosedTrades } from '../trades/closed-trades';
 import { OpenTrades } from '../trades/open-trades';
 import { VxAccountType } from '../vx-account-type/vx-account-type';
@@ -52,6 +53,7 @@ export type PositionsTab = 'open' | 'closed';
     OpenTrades,
     ClosedTrades,
     Wallet,
+    SideMenu,
   ],
   templateUrl: './trading-view.html',
   styleUrl: './trading-view.scss',
