@@ -14,6 +14,7 @@ import { gateway } from './outside/gateway.ts';
 import { sentiment } from './sentiment.ts';
 import { accessRequests } from './access-requests.ts';
 import { outside } from './outside/outside.ts';
+import { signUp } from './sign-up.ts';
 
 /** Every area of the sandbox, registered in this order. */
-export const MODULES: SandboxModule[] = [registry, session, wallet, walletChanges, pushModule, instruments, cancelTrade, trades, userMail, embed, payments, gateway, partnerImages, sentiment, accessRequests, outside];
+export const MODULES: SandboxModule[] = [registry, session, signUp, wallet, walletChanges, pushModule, instruments, cancelTrade, trades, userMail, embed, payments, gateway, partnerImages, sentiment, accessRequests, outside];
