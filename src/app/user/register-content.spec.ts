@@ -265,4 +265,19 @@ describe('sign-up form', () => {
     fillValid();
     expect(button().disabled).toBe(false);
   });
+
+  it('takes the date of birth as "yyyy-MM-dd" and refuses one less than 18 years back', async () => {
+    vi.setSystemTime(new Date(2024, 1, 29, 12));
+    const { fillValid, type, button, tick, sent, errorOf } = await render({ registry: { ...REGISTRY, showDateOfBirthOnFirstStep: true } });
+    fillValid();
+    expect(button().disabled).toBe(true);
+    type('dob', '2006-03-01');
+    expect(errorOf('dob')).toBe('Required');
+    expect(button().disabled).toBe(true);
+    type('dob', '2006-02-28');
+    expect(button().disabled).toBe(false);
+    button().click();
+    await tick();
+    expect(sent[0]['dob']).toBe('2006-02-28');
+  });
 });
