@@ -182,8 +182,8 @@ test.describe('registration screen at 375 px', () => {
     const tabs = page.locator('vx-register-view vx-registration-tabs');
     await expect(tabs.locator('.nav-link.active')).toHaveText('Sign Up');
     await tabs.locator('.nav-link', { hasText: 'Login' }).click();
-    await tabs.locator('input[type=email]').fill('practice@sandbox.test');
-    await tabs.locator('input[type=password]').fill('practice');
+    await tabs.locator('vx-login-content input[type=email]').fill('practice@sandbox.test');
+    await tabs.locator('vx-login-content input[type=password]').fill('practice');
     await tabs.locator('button.login-submit').click();
     await loggedIn(page);
   });

@@ -16,6 +16,7 @@ import { accessRequests } from './access-requests.ts';
 import { outsideApps } from './outside/apps.ts';
 import { outside } from './outside/outside.ts';
 import { account } from './account.ts';
+import { signUp } from './sign-up.ts';
 
 /** Every area of the sandbox, registered in this order. */
-export const MODULES: SandboxModule[] = [registry, session, wallet, walletChanges, pushModule, instruments, cancelTrade, trades, userMail, embed, payments, gateway, partnerImages, sentiment, accessRequests, account, outside, outsideApps];
+export const MODULES: SandboxModule[] = [registry, session, signUp, wallet, walletChanges, pushModule, instruments, cancelTrade, trades, userMail, embed, payments, gateway, partnerImages, sentiment, accessRequests, account, outside, outsideApps];

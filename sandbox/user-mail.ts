@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { SandboxModule } from './context.ts';
+import type { Store } from './store.ts';
 
 export interface Mail {
   to: string;
-  kind: 'reset-password';
-  /** the password-reset token, valid for 10 minutes */
+  kind: 'reset-password' | 'confirm-email';
+  /** the password-reset token (valid for 10 minutes) or the e-mail confirmation token */
   token: string;
   link: string;
   time: number;
@@ -23,10 +24,23 @@ export const RESET_ANSWER = {
   body: 'If an account uses this e-mail address, a link to choose a new password is on its way.',
 };
 
-/** Mail the sandbox "sends": confirmation e-mails are counted, reset mails kept in an outbox. */
+const outboxes = new WeakMap<Store, Mail[]>();
+
+/** The mail "sent" from one store's accounts; a reset empties it. */
+export function outboxFor(store: Store): Mail[] {
+  let outbox = outboxes.get(store);
+  if (!outbox) {
+    const created: Mail[] = [];
+    store.onReset(() => created.splice(0));
+    outboxes.set(store, created);
+    outbox = created;
+  }
+  return outbox;
+}
+
+/** Mail the sandbox "sends": resent confirmation e-mails are counted, other mail is kept in the outbox. */
 export const userMail: SandboxModule = (app, ctx) => {
-  const outbox: Mail[] = [];
-  ctx.store.onReset(() => outbox.splice(0));
+  const outbox = outboxFor(ctx.store);
 
   app.get('/ajax/user/resend-confirmation-email', async (req) => {
     const user = ctx.currentUser(req);

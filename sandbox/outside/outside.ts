@@ -8,7 +8,12 @@ import { consentPage } from './consent-page.ts';
 import { grantsFor } from './grants.ts';
 
 /** The host names of the stand-ins for outside services, on the sandbox's own port. */
-export const OUTSIDE_HOSTS = { geo: 'geo.localhost', facebook: 'facebook.localhost', vk: 'vk.localhost' } as const;
+export const OUTSIDE_HOSTS = {
+  geo: 'geo.localhost',
+  facebook: 'facebook.localhost',
+  vk: 'vk.localhost',
+  attribution: 'attribution.localhost',
+} as const;
 
 const outsideOrigin = (ctx: SandboxContext, name: keyof typeof OUTSIDE_HOSTS) => `https://${OUTSIDE_HOSTS[name]}:${ctx.options.port}`;
 
@@ -18,7 +23,7 @@ export function deploymentSettings(ctx: SandboxContext): Record<string, string> 
     geoIpUrl: outsideOrigin(ctx, 'geo'),
     facebookDialogUrl: `${outsideOrigin(ctx, 'facebook')}/dialog/oauth`,
     vkAuthorizeUrl: `${outsideOrigin(ctx, 'vk')}/authorize`,
-    attributionCopyUrl: '',
+    attributionCopyUrl: `${outsideOrigin(ctx, 'attribution')}/copy`,
     clientFolder: '',
     autochartistPage: `${appOrigin(ctx, 'autochartist')}/boV3/index.jsp`,
     financialNewsPage: `${appOrigin(ctx, 'news')}/banner`,
@@ -82,6 +87,12 @@ export const outside: SandboxModule = (app, ctx) => {
     if ([...Object.values(OUTSIDE_HOSTS), ...Object.values(APP_HOSTS)].includes(hostName(req) as never)) return notHere(reply);
     reply.header('Cache-Control', 'no-cache');
     return deploymentSettings(ctx);
+  });
+
+  // The attribution service's copy of an event: received and forgotten, as the real one answers.
+  app.get('/copy', async (req, reply) => {
+    if (hostName(req) !== OUTSIDE_HOSTS.attribution) return notHere(reply);
+    return reply.code(204).send();
   });
 
   // The geo-IP lookup, as JSONP. Scenario key `geo`: another answer, or {"status": 500}.

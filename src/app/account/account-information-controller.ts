@@ -2,7 +2,7 @@ import { DOCUMENT, ChangeDetectionStrategy, Component, computed, inject, input, 
 import { FormsModule } from '@angular/forms';
 import { NgbDateAdapter, NgbInputDatepicker, type NgbDateStruct } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { Country } from '../user/country';
+import type { Country, CountryChoice } from '../user/country';
 import { CountrySelect } from '../user/country-select';
 import { AccountSettingsController } from './account-settings-controller';
 import { profileText } from './account-pages';
@@ -133,7 +133,7 @@ export class AccountInformationController {
   readonly formData = linkedSignal(() =>
     profileFormData(this.getAccountInformation()?.userInfo ?? {}, this.allCountries()),
   );
-  protected readonly country = computed(() => this.formData()['country']?.value as Partial<Country> | null);
+  protected readonly country = computed(() => this.formData()['country']?.value as CountryChoice | null);
 
   readonly maxDobString = latestDateOfBirth(new Date());
   protected readonly maxDob: NgbDateStruct = new IsoDateAdapter().fromModel(this.maxDobString)!;
@@ -165,7 +165,7 @@ export class AccountInformationController {
     this.formData.update((data) => ({ ...data, [name]: { ...data[name], name, value: value ?? '' } }));
   }
 
-  protected setCountry(country: Partial<Country> | null | undefined): void {
+  protected setCountry(country: CountryChoice | Partial<Country> | null | undefined): void {
     this.formData.update((data) => ({ ...data, country: { name: 'country', value: country ?? null, disabled: false } }));
   }
 

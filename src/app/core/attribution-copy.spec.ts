@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ATTRIBUTION_COPY_URL, AttributionCopy, attributionCopyAddress } from './attribution-copy';
+import { AttributionCopy, attributionCopyAddress } from './attribution-copy';
+import { DeploymentSettings, EMPTY_DEPLOYMENT_SETTINGS } from './deployment-settings';
 
 describe('attribution copy', () => {
   it.each([
@@ -11,17 +12,29 @@ describe('attribution copy', () => {
     expect(attributionCopyAddress(setting, 'af_purchase', { userID: '7', af_revenue: 50 })).toBe(address);
   });
 
-  it('sends nothing by default and, when set, a GET without our cookies', () => {
+  function copier(attributionCopyUrl: string) {
+    TestBed.configureTestingModule({
+      providers: [{ provide: DeploymentSettings, useValue: { get: () => Promise.resolve({ ...EMPTY_DEPLOYMENT_SETTINGS, attributionCopyUrl }) } }],
+    });
+    return TestBed.inject(AttributionCopy);
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('sends nothing while the deployment sets no address', async () => {
     const sent = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response());
-    TestBed.inject(AttributionCopy).send('af_purchase', {});
+    await copier('').send('af_purchase', {});
     expect(sent).not.toHaveBeenCalled();
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: [{ provide: ATTRIBUTION_COPY_URL, useValue: 'https://copy.example/e' }] });
-    TestBed.inject(AttributionCopy).send('af_purchase', { ftd: true });
+  });
+
+  it('sends a GET without our cookies to the deployment address, and only logs a failure', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const sent = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('offline'));
+    await expect(copier('https://copy.example/e').send('af_purchase', { ftd: true })).resolves.toBeUndefined();
     expect(sent).toHaveBeenCalledWith(
       'https://copy.example/e?eventName=af_purchase&eventValues=%7B%22ftd%22%3Atrue%7D',
       expect.objectContaining({ method: 'GET', credentials: 'omit' }),
     );
-    sent.mockRestore();
+    expect(errors).toHaveBeenCalledWith('attribution copy failed', expect.any(TypeError));
   });
 });

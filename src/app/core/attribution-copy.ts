@@ -1,13 +1,5 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-
-/**
- * The deployment's address that receives a copy of each attribution event; empty turns the copy
- * off. Provided by the deployment settings.
- */
-export const ATTRIBUTION_COPY_URL = new InjectionToken<string>('attributionCopyUrl', {
-  providedIn: 'root',
-  factory: () => '',
-});
+import { Injectable, inject } from '@angular/core';
+import { DeploymentSettings } from './deployment-settings';
 
 /** The copy's address: the setting with `eventName` and `eventValues` (JSON) in its query; undefined unless it is https. */
 export function attributionCopyAddress(setting: string, eventName: string, values: Record<string, unknown>): string | undefined {
@@ -23,17 +15,23 @@ export function attributionCopyAddress(setting: string, eventName: string, value
   return address.href;
 }
 
-/** Sends the copy of an attribution event to the deployment's address, when one is set. */
+/**
+ * Sends the copy of an attribution event to the deployment setting `attributionCopyUrl`, when
+ * it is set. Never rejects: the copy changes nothing of what the caller does.
+ */
 @Injectable({ providedIn: 'root' })
 export class AttributionCopy {
-  private readonly setting = inject(ATTRIBUTION_COPY_URL);
+  private readonly deployment = inject(DeploymentSettings);
 
-  send(eventName: string, values: Record<string, unknown>): void {
-    const address = attributionCopyAddress(this.setting, eventName, values);
+  async send(eventName: string, values: Record<string, unknown>): Promise<void> {
+    const { attributionCopyUrl } = await this.deployment.get();
+    const address = attributionCopyAddress(attributionCopyUrl, eventName, values);
     if (!address) return;
-    // An outside service: no cookies of ours go with it, and its answer is not read.
-    fetch(address, { method: 'GET', credentials: 'omit', mode: 'no-cors', keepalive: true }).catch(() =>
-      console.error('attribution copy failed'),
-    );
+    try {
+      // An outside service: no cookies of ours go with it, and its answer is not read.
+      await fetch(address, { method: 'GET', credentials: 'omit', mode: 'no-cors', keepalive: true });
+    } catch (failure) {
+      console.error('attribution copy failed', failure);
+    }
   }
 }

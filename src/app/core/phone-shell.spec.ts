@@ -73,17 +73,27 @@ describe('PhoneShell windows and events', () => {
     vi.restoreAllMocks();
   });
 
-  it('opens a gateway page in the shell\'s in-app window, and reports events only through the attribution SDK', () => {
+  it('opens a gateway page in the shell\'s in-app window', () => {
     const open = vi.fn();
-    const trackEvent = vi.fn();
     globals.cordova = { InAppBrowser: { open } };
-    globals.plugins = { appsFlyer: { initSdk: vi.fn(), trackEvent } };
-    const shell = new PhoneShell();
-    expect(shell.openShellWindow('https://pay.example/x')).toBe(true);
+    expect(new PhoneShell().openShellWindow('https://pay.example/x')).toBe(true);
     expect(open).toHaveBeenCalledWith('https://pay.example/x', '_blank');
-    shell.trackEvent('af_purchase', { ftd: true });
-    expect(trackEvent).toHaveBeenCalledWith('af_purchase', { ftd: true });
-    delete globals.plugins;
-    expect(() => shell.trackEvent('af_purchase', {})).not.toThrow();
+  });
+
+  it.each([
+    ['the current call', () => ({ initSdk: vi.fn(), logEvent: vi.fn(), trackEvent: vi.fn() }), 'logEvent', true],
+    ['the older call', () => ({ initSdk: vi.fn(), trackEvent: vi.fn() }), 'trackEvent', true],
+    ['a throwing call', () => ({ initSdk: vi.fn(), logEvent: vi.fn(() => { throw new Error('x'); }) }), 'logEvent', false],
+  ])('reports an event through %s of the attribution SDK', (_case, sdk, call, sent) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const plugin = sdk() as Record<string, ReturnType<typeof vi.fn>>;
+    globals.plugins = { appsFlyer: plugin as never };
+    expect(new PhoneShell().trackEvent('af_complete_registration', { userID: 7 })).toBe(sent);
+    expect(plugin[call].mock.calls[0].slice(0, 2)).toEqual(['af_complete_registration', { userID: 7 }]);
+    if (call === 'logEvent' && plugin['trackEvent']) expect(plugin['trackEvent']).not.toHaveBeenCalled();
+  });
+
+  it('reports nothing, and says so, without the attribution SDK', () => {
+    expect(new PhoneShell().trackEvent('af_complete_registration', {})).toBe(false);
   });
 });

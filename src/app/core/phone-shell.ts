@@ -20,6 +20,9 @@ interface ShellBridge {
 /** The attribution plugin (`window.plugins.appsFlyer`). */
 interface AppsFlyerPlugin {
   initSdk(options: Record<string, unknown>, ok: (answer: unknown) => void, fail: (error: unknown) => void): void;
+  /** the current name of the event call */
+  logEvent?(name: string, values: Record<string, unknown>, ok?: (answer: unknown) => void, fail?: (error: unknown) => void): void;
+  /** the older plugins' name of the same call */
   trackEvent?(name: string, values: Record<string, unknown>): void;
 }
 
@@ -171,15 +174,25 @@ export class PhoneShell {
     else window.open(url, '_blank', 'noopener');
   }
 
-  // minimal until registration lands
-  /** Reports a named event to the attribution SDK; without the SDK nothing is sent. */
-  trackEvent(name: string, values: Record<string, unknown>): void {
+  /**
+   * Reports a named event to the attribution SDK; false when the SDK is missing or refused it.
+   * Failures are only logged.
+   */
+  trackEvent(name: string, values: Record<string, unknown>): boolean {
     const sdk = shellWindow().plugins?.appsFlyer;
-    if (!sdk?.trackEvent) return;
+    if (!sdk) return false;
     try {
-      sdk.trackEvent(name, values);
-    } catch {
-      console.error('attribution event failed', name);
+      if (typeof sdk.logEvent === 'function') {
+        sdk.logEvent(name, values, () => undefined, (error) => console.error('attribution event failed', name, error));
+      } else if (typeof sdk.trackEvent === 'function') {
+        sdk.trackEvent(name, values);
+      } else {
+        return false;
+      }
+      return true;
+    } catch (error) {
+      console.error('attribution event failed', name, error);
+      return false;
     }
   }
 }

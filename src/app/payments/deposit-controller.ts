@@ -276,7 +276,7 @@ export class DepositController implements OnInit {
     if (!this.phoneShell.present || !this.registry.appsFlyer) return;
     const values = { userID: this.registry.userID, af_revenue: step.amount, af_currency: step.currency, ftd: step.ftd };
     this.phoneShell.trackEvent('af_purchase', values);
-    this.attributionCopy.send('af_purchase', values);
+    void this.attributionCopy.send('af_purchase', values);
   }
 
   /** A finished deposit: the registry is fetched again, then every platform state is entered anew. */

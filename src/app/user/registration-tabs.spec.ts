@@ -6,6 +6,7 @@ import { RegistryService } from '../core/registry/registry-service';
 import { FacebookLogin } from './facebook-login';
 import { RegistrationTabs } from './registration-tabs';
 import { RecordingFacebookLogin, RecordingVkLogin } from './testing/social-fakes';
+import { UserService } from './user-service';
 import { VkLogin } from './vk-login';
 
 describe('registration tabs', () => {
@@ -17,6 +18,7 @@ describe('registration tabs', () => {
         { provide: RegistryService, useValue: { getRegistryObj: () => ({}) } },
         { provide: FacebookLogin, useValue: new RecordingFacebookLogin() },
         { provide: VkLogin, useValue: new RecordingVkLogin() },
+        { provide: UserService, useValue: { userGeo: new Promise(() => undefined), getListOfCountries: () => new Promise(() => undefined) } },
       ],
     });
     const fixture = TestBed.createComponent(RegistrationTabs);

@@ -3,6 +3,7 @@ import { NgbNavModule } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 import { RegistrationModal, type LogoDetails, type RegistrationTab } from '../custom-components/modal/registration-modal';
 import { LoginContent } from './login-content';
+import { RegisterContent } from './register-content';
 
 /** Whether the Sign Up tab and its form are offered. */
 export function signUpOffered(hideRegistration: boolean | undefined, customRegisterUrl: string | undefined): boolean {
@@ -16,13 +17,15 @@ export function signUpOffered(hideRegistration: boolean | undefined, customRegis
  */
 @Component({
   selector: 'vx-registration-tabs',
-  imports: [NgbNavModule, TranslatePipe, LoginContent],
+  imports: [NgbNavModule, TranslatePipe, LoginContent, RegisterContent],
   template: `
     <ul ngbNav #nav="ngbNav" class="nav-tabs registration-tabs" [activeId]="tab()" (activeIdChange)="choose($event)" [destroyOnHide]="false">
       @if (signUp()) {
         <li ngbNavItem="signup" class="signup-tab">
           <button ngbNavLink type="button">{{ 'Sign Up' | translate }}</button>
-          <ng-template ngbNavContent><div class="register-content"></div></ng-template>
+          <ng-template ngbNavContent>
+            <vx-register-content [logoDetails]="logo()" />
+          </ng-template>
         </li>
       }
       <li ngbNavItem="login" class="login-tab">

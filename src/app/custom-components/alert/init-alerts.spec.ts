@@ -42,7 +42,7 @@ describe('InitAlerts', () => {
   });
 
   const alerts = (): HTMLElement[] => [
-    ...fixture.nativeElement.querySelectorAll('.messageContainer > .alert'),
+    ...fixture.nativeElement.querySelectorAll('.messageContainer > custom-alert > .alert'),
   ];
   function add(...messages: SystemMessage[]): void {
     queue.addMessage(messages);

@@ -16,11 +16,13 @@ import { MessageActions } from '../../messages/message-actions';
 import type { SystemMessage } from '../../messages/system-message';
 import { SystemMessages } from '../../messages/system-messages';
 import { messagesTypes } from '../../core/messages-types';
+import { CustomAlert } from './custom-alert';
 
 /** One system alert on screen: its own record, never shared with another alert. */
 interface SystemAlert {
   readonly id: number;
-  readonly classes: string;
+  /** the alert's kind, e.g. "danger" */
+  readonly type: string;
   readonly title: string;
   /** rich text, shown through the sanitiser */
   readonly body: string;
@@ -35,6 +37,7 @@ interface SystemAlert {
 /** The system-message alerts under the header: shows the queue as it fills, clears on a state change. */
 @Component({
   selector: 'init-alerts',
+  imports: [CustomAlert],
   templateUrl: './init-alerts.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -97,7 +100,7 @@ export class InitAlerts {
     const func = message.func?.funcToEnvoke ? message.func : null;
     return {
       id: this.nextId++,
-      classes: `alert alert-${messagesTypes[message.type ?? 0] ?? 'info'} alert-dismissible`,
+      type: messagesTypes[message.type ?? 0] ?? 'info',
       title: message.title ?? '',
       body: message.body ?? '',
       link: link && {
