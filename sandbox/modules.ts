@@ -9,8 +9,9 @@ import { trades } from './trades.ts';
 import { userMail } from './user-mail.ts';
 import { embed } from './embed.ts';
 import { payments } from './payments.ts';
+import { reports } from './reports.ts';
 import { partnerImages } from './partner-images.ts';
 import { gateway } from './outside/gateway.ts';
 
 /** Every area of the sandbox, registered in this order. */
-export const MODULES: SandboxModule[] = [registry, session, wallet, walletChanges, pushModule, instruments, cancelTrade, trades, userMail, embed, payments, gateway, partnerImages];
+export const MODULES: SandboxModule[] = [registry, session, wallet, walletChanges, pushModule, instruments, cancelTrade, trades, userMail, embed, payments, reports, gateway, partnerImages];
