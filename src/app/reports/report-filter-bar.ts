@@ -19,6 +19,7 @@ import { TranslatePipe } from '@ngx-translate/core';
     .report-filter-bar:not(.narrow) { margin-bottom: 1rem; }
     .report-filter-bar.narrow { background: var(--bs-body-bg); border-top: 1px solid var(--bs-border-color); padding: 0.5rem; }
     .report-filter-bar.narrow .report-filters { padding-top: 0.5rem; }
+    .report-filters[hidden] { display: none !important; }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
