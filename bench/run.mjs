@@ -4,11 +4,12 @@ import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import * as initialJs from './initial-js.mjs';
 import * as depositChunk from './deposit-chunk.mjs';
+import * as reportsChunk from './reports-chunk.mjs';
 import * as firstQuote from './first-quote.mjs';
 import * as quoteToPaint from './quote-to-paint.mjs';
 import * as quotePaint from './quote-paint.mjs';
 
-const benches = [initialJs, depositChunk, firstQuote, quoteToPaint, quotePaint];
+const benches = [initialJs, depositChunk, reportsChunk, firstQuote, quoteToPaint, quotePaint];
 
 if (!process.argv.includes('--no-build')) {
   const build = spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' });

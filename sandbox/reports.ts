@@ -98,7 +98,7 @@ export function seededHistory(now: number): SandboxTrade[] {
     const step = 10 ** -instrument.precision;
     const moved = outcome === 2 ? 0 : (outcome === 0 ? direction : -direction) * step * 25;
     const trade: SandboxTrade = {
-      tradeID: 9_000 + 50 - index,
+      tradeID: 7_000 + 50 - index,
       instrumentID: Number(instrument.instrumentID),
       type,
       direction,

@@ -4,6 +4,7 @@ import { NgbInputDatepicker, NgbModal, NgbPopover, type NgbDateStruct } from '@n
 import { TranslatePipe } from '@ngx-translate/core';
 import { dayjs } from '../clock/dayjs';
 import { LatestRequest } from './latest-request';
+import { fromPickerDate, toPickerDate } from './picker-date';
 import { expiryPricesRequest, type ExpiryPricesForm } from './expiry-prices-request';
 import { ReportFilterBar } from './report-filter-bar';
 import { ReportPagination } from './report-pagination';
@@ -42,7 +43,7 @@ export class ExpiryPricesController implements OnInit {
   protected readonly rows = computed(() => listOf(this.expiryPrices().rows));
   protected readonly types = typeOptions(this.frame.assetTypes);
   protected readonly assets = assetOptions(this.frame.assetList());
-  protected readonly dateStruct = computed(() => toStruct(this.formData().date));
+  protected readonly dateStruct = computed(() => toPickerDate(this.formData().date));
 
   ngOnInit(): void {
     this.expiryPrices.set(this.getExpiryPrices() ?? {});
@@ -53,7 +54,7 @@ export class ExpiryPricesController implements OnInit {
   }
 
   protected setDate(value: NgbDateStruct | string | null): void {
-    this.setFilter('date', typeof value === 'string' ? value : fromStruct(value));
+    this.setFilter('date', fromPickerDate(value));
   }
 
   async fetch(page: number): Promise<void> {
@@ -85,14 +86,4 @@ export class ExpiryPricesController implements OnInit {
 function askBidMarkup(entry: { title?: string; body?: string } | undefined): string {
   if (!entry) return '';
   return `<h4>${entry.title ?? ''}</h4>${entry.body ?? ''}`;
-}
-
-function toStruct(date: string | undefined): NgbDateStruct | null {
-  const day = date ? dayjs(date, 'YYYY-MM-DD', true) : undefined;
-  return day?.isValid() ? { year: day.year(), month: day.month() + 1, day: day.date() } : null;
-}
-
-function fromStruct(value: NgbDateStruct | null): string {
-  if (!value || typeof value !== 'object') return '';
-  return `${value.year}-${String(value.month).padStart(2, '0')}-${String(value.day).padStart(2, '0')}`;
 }

@@ -6,7 +6,7 @@ import { fakeReportsFrame } from './testing-frame';
 import { TradingHistoryController } from './trading-history-controller';
 
 const trade = (fields: Record<string, unknown>) => ({
-  tradeID: 9050,
+  tradeID: 7050,
   instrumentID: 1,
   asset: 'EUR/USD',
   type: 1,
@@ -58,7 +58,7 @@ describe('TradingHistoryController', () => {
   it('starts with page 1 of empty filters and draws the twelve columns of a row', async () => {
     await open([trade({ followedTrade: true })]);
     expect(trades.getClosedPositions).toHaveBeenCalledWith({ page: 1, year: '', month: '', day: '', asset: '' });
-    expect(cells()).toEqual(['9050', '05-Mar-2018 14:30', 'EUR/USD', 'Low 1.0855', '$1,620', '80%', '5%', '05-Mar-2018 14:45', '1.08500', 'Out Of The Money', '', '$0']);
+    expect(cells()).toEqual(['7050', '05-Mar-2018 14:30', 'EUR/USD', 'Low 1.0855', '$1,620', '80%', '5%', '05-Mar-2018 14:45', '1.08500', 'Out Of The Money', '', '$0']);
     expect(fixture.nativeElement.querySelector('tbody .icon-social-radar').getAttribute('title')).toBe('Social radar');
   });
 

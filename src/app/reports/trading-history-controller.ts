@@ -2,11 +2,11 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } 
 import { FormsModule } from '@angular/forms';
 import { NgbInputDatepicker, type NgbDateStruct } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { dayjs } from '../clock/dayjs';
 import { TradesService } from '../trades/trades-service';
 import { VxAccordion } from '../vx-accordion/vx-accordion';
 import { LatestRequest } from './latest-request';
 import { PageNavigation } from './page-navigation';
+import { fromPickerDate, toPickerDate } from './picker-date';
 import { assetOptions, listOf } from './report-options';
 import { ReportFilterBar } from './report-filter-bar';
 import { ReportPagination } from './report-pagination';
@@ -34,10 +34,7 @@ export class TradingHistoryController implements OnInit {
   protected readonly formData = signal<TradeHistoryForm>({ ...EMPTY_FORM });
   protected readonly tradesObj = signal<{ rows: TradeRow[]; pages?: unknown }>({ rows: [] });
   protected readonly assets = assetOptions(this.frame.assetList());
-  protected readonly dateStruct = computed(() => {
-    const day = this.formData().date ? dayjs(this.formData().date, 'YYYY-MM-DD', true) : undefined;
-    return day?.isValid() ? { year: day.year(), month: day.month() + 1, day: day.date() } : null;
-  });
+  protected readonly dateStruct = computed(() => toPickerDate(this.formData().date));
   /** the download query of the request last built */
   tradeHistoryDownloadParams = '?';
 
@@ -54,13 +51,7 @@ export class TradingHistoryController implements OnInit {
   }
 
   protected setDate(value: NgbDateStruct | string | null): void {
-    const date =
-      typeof value === 'string'
-        ? value
-        : value
-          ? `${value.year}-${String(value.month).padStart(2, '0')}-${String(value.day).padStart(2, '0')}`
-          : '';
-    this.formData.update((form) => ({ ...form, date }));
+    this.formData.update((form) => ({ ...form, date: fromPickerDate(value) }));
   }
 
   async filterTrades(page?: number): Promise<void> {
