@@ -137,13 +137,13 @@ test.describe('reports on a wide screen', () => {
     await expect(rows.filter({ hasText: 'Processing' })).toHaveCount(1);
     await expect(screen.locator('.balance-table tbody tr').first()).toContainText('Withdrawal requested');
 
+    const recordID = await requested.getAttribute('data-record-id');
     const cancel = waitForPost(page, '/ajax/user/cancel-withdrawal');
     await requested.getByRole('button', { name: 'Cancel Withdrawal' }).click();
-    const recordID = await requested.getAttribute('data-record-id').catch(() => null);
-    expect(form(await cancel)).toEqual({ id: expect.stringMatching(/^\d+$/), vox: 'true' });
+    expect(form(await cancel)).toEqual({ id: recordID, vox: 'true' });
     await expect(page.locator('init-alerts .alert-success .alert-body', { hasText: 'Withrawal request cancelled.' })).toBeVisible();
     await expect(rows).toHaveCount(1);
-    expect(recordID === null || recordID !== (await rows.first().getAttribute('data-record-id'))).toBe(true);
+    expect(await rows.first().getAttribute('data-record-id')).not.toBe(recordID);
 
     await rows.first().getByRole('button', { name: 'Cancel Withdrawal' }).click();
     await expect(page.locator('init-alerts .alert-danger .alert-body')).toHaveText('There was an issue with withdrawal cancellation.');
@@ -202,6 +202,30 @@ test.describe('reports at 375 px', () => {
     await expect(screen.locator('select.filter-asset')).toBeHidden();
     await screen.getByRole('button', { name: 'Filters' }).click();
     await expect(screen.locator('select.filter-asset')).toBeVisible();
+  });
+
+  test('expiry prices by day with the phone date input, blocks of 3 pages and the ask and bid text in a dialog', async ({ page }) => {
+    await page.goto('/#/reports/expiry-prices');
+    const screen = page.locator('vx-expiry-prices-controller');
+    await screen.getByRole('button', { name: 'Filters' }).click();
+    const { iso } = yesterday();
+    await expect(screen.locator('input.filter-date')).toHaveAttribute('type', 'date');
+    await screen.locator('input.filter-date').fill(iso);
+    await screen.locator('select.filter-type').selectOption({ label: 'Commodities' });
+    const sent = waitForPost(page, '/ajax/instrument/expiry-prices');
+    await screen.getByRole('button', { name: 'Show' }).click();
+    expect(form(await sent)).toEqual({ page: '1', date: iso, type: '3', vox: 'true' });
+    await expect(screen.locator('tbody tr')).toHaveCount(20);
+    await screen.getByRole('button', { name: 'Filters' }).click();
+    await expect(screen.locator('select.filter-type')).toBeHidden();
+    const pagination = screen.locator('vx-report-pagination');
+    await expect(pagination.locator('a:not([data-page])')).toHaveText(['1', '2', '3']);
+    const fourth = waitForPost(page, '/ajax/instrument/expiry-prices');
+    await pagination.locator('[data-page="next-block"]').click();
+    expect(form(await fourth)).toMatchObject({ page: '4', type: '3' });
+    await expect(pagination.locator('a:not([data-page])')).toHaveText(['4', '5', '6']);
+    await screen.locator('button.ask-bid-info').click();
+    await expect(page.locator('.modal .ask-bid-information h4')).toHaveText('Expiry prices');
   });
 
   test('transactions as collapsible rows with the summary pairs', async ({ page, sandbox }) => {
