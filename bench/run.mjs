@@ -4,13 +4,14 @@ import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import * as initialJs from './initial-js.mjs';
 import * as depositChunk from './deposit-chunk.mjs';
+import * as reportsChunk from './reports-chunk.mjs';
 import * as firstQuote from './first-quote.mjs';
 import * as quoteToPaint from './quote-to-paint.mjs';
 import * as quotePaint from './quote-paint.mjs';
 import * as chartChunk from './chart-chunk.mjs';
 import * as chartLive from './chart-live.mjs';
 
-const benches = [initialJs, depositChunk, firstQuote, quoteToPaint, quotePaint, chartChunk, chartLive];
+const benches = [initialJs, depositChunk, reportsChunk, firstQuote, quoteToPaint, quotePaint, chartChunk, chartLive];
 
 if (!process.argv.includes('--no-build')) {
   const build = spawnSync('npx', ['ng', 'build', '--stats-json'], { stdio: 'inherit' });

@@ -190,7 +190,8 @@ test.describe('open and closed trade lists', () => {
 
   test('a trade closed by the trades stream stays marked for 5 s and then shows in Closed Positions', async ({ page, sandbox }) => {
     test.setTimeout(45_000);
-    await start(page, sandbox, { registry: { trades: [heldTrade(9001)] } });
+    // without the real account's seeded history, so the one closed trade is all the list holds
+    await start(page, sandbox, { registry: { trades: [heldTrade(9001)] }, tradeHistory: false });
     await expect(fullRow(page, 9001)).toBeVisible();
     await expect(page.locator('.closed-positions-pane closed-trades tr.closed-trade')).toHaveCount(0);
     const ended = new Date();

@@ -116,7 +116,8 @@ test.describe('trading screen at 1280 px', () => {
     await expect(popover).toBeVisible();
     await expect(button).toHaveClass(/active/);
     await expect(popover.locator('.popover-header')).toHaveText('Asset Manager');
-    await expect(popover.locator('.nav-link .tab-title')).toHaveText(['Currencies', 'Indices', 'Commodities', 'Stocks', 'Crypto', 'Search']);
+    // The asset manager names the types as the registry does ("Forex" is the back end's name).
+    await expect(popover.locator('.nav-link .tab-title')).toHaveText(['Forex', 'Indices', 'Commodities', 'Stocks', 'Crypto', 'Search']);
     await expect(popover.locator('.nav-link .badge')).toHaveCount(1);
     await expect(popover.locator('.nav-link', { hasText: 'Crypto' }).locator('.badge')).toHaveText('New');
     await expect(popover.locator('.asset-row')).toHaveText(['EUR/USD', 'GBP/USD', 'USD/JPY', 'AUD/USD', 'EUR/GBP']);
@@ -140,7 +141,7 @@ test.describe('trading screen at 1280 px', () => {
     await expect(button).not.toHaveClass(/active/);
     // opened again it starts on the first tab; a click elsewhere closes it
     await button.click();
-    await expect(popover.locator('.nav-link.active .tab-title')).toHaveText('Currencies');
+    await expect(popover.locator('.nav-link.active .tab-title')).toHaveText('Forex');
     await page.locator('.positions-clock').click();
     await expect(popover).toHaveCount(0);
   });

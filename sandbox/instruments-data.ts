@@ -36,7 +36,8 @@ export const INSTRUMENTS: SandboxInstrument[] = [
 ];
 
 export const INSTRUMENT_TYPES: Record<string, string> = {
-  Currencies: '1',
+  // The back end's name; the client shows it as "Currencies".
+  Forex: '1',
   Indices: '2',
   Commodities: '3',
   Stocks: '4',

@@ -9,6 +9,7 @@ import { trades } from './trades.ts';
 import { userMail } from './user-mail.ts';
 import { embed } from './embed.ts';
 import { payments } from './payments.ts';
+import { reports } from './reports.ts';
 import { partnerImages } from './partner-images.ts';
 import { gateway } from './outside/gateway.ts';
 import { sentiment } from './sentiment.ts';
@@ -19,4 +20,4 @@ import { account } from './account.ts';
 import { signUp } from './sign-up.ts';
 
 /** Every area of the sandbox, registered in this order. */
-export const MODULES: SandboxModule[] = [registry, session, signUp, wallet, walletChanges, pushModule, instruments, cancelTrade, trades, userMail, embed, payments, gateway, partnerImages, sentiment, accessRequests, account, outside, outsideApps];
+export const MODULES: SandboxModule[] = [registry, session, signUp, wallet, walletChanges, pushModule, instruments, cancelTrade, trades, userMail, embed, payments, reports, gateway, partnerImages, sentiment, accessRequests, account, outside, outsideApps];

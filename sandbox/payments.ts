@@ -409,14 +409,6 @@ export const payments: SandboxModule = (app, ctx) => {
     return { success: true };
   });
 
-  // The reports complete this answer; the pending withdrawals are the payments' part of it.
-  app.post('/ajax/user/transactions', async (req) => {
-    const user = ctx.currentUser(req);
-    if (!user) return { success: false, message: 'Please log in to see your transactions.' };
-    const withdrawals = ctx.store.transactions.get(user.userID) ?? [];
-    return { success: true, summary: {}, withdrawals: withdrawals.map((row) => ({ ...row })), rows: [], pages: 1 };
-  });
-
   if (ctx.options.control) {
     app.get('/__sandbox/payments', async () => ({
       deposits: [...book.deposits.values()].map((deposit) => ({ ...deposit })),

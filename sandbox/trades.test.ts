@@ -170,6 +170,7 @@ describe('placing a trade', () => {
 
 describe('settlement and the closed positions', () => {
   it('settles at expiry once, credits the wallet and lists the closed row', async () => {
+    await control('/__sandbox/scenario', { tradeHistory: false });
     const details = (await place()).json()['details'];
     const market = marketFor(sandbox.ctx)!;
     await control('/__sandbox/push/pause', { what: 'quotes' });
@@ -244,6 +245,7 @@ describe('settlement and the closed positions', () => {
   }
 
   it('pages 20 rows, the latest expired first, and filters by date and asset', async () => {
+    await control('/__sandbox/scenario', { tradeHistory: false });
     closedTrades(25);
     const page = async (fields: Record<string, unknown>) => (await post('/ajax/user/trades', fields)).json();
     const first = await page({ page: 1, year: '', month: '', day: '', asset: '' });

@@ -5,6 +5,7 @@ import { instrumentList, type SandboxInstrument } from './instruments-data.ts';
 import { wireInstrument } from './instruments.ts';
 import { marketFor, type SandboxTrade } from './market.ts';
 import { registryFor } from './registry.ts';
+import { closedPositionsPage } from './reports.ts';
 import { isRecord } from './scenario.ts';
 import type { Store, User, Wallet } from './store.ts';
 
@@ -21,7 +22,6 @@ const QUARTER_HOUR = 900_000;
 const LIST_AGE_MS = 32_000;
 /** the rebuild tick may come up to a second after the boundary; the request takes a moment */
 const REBUILD_GRACE_MS = 2_000;
-const PAGE_SIZE = 20;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 function formBody(req: FastifyRequest): Fields {
@@ -331,8 +331,6 @@ export function closedRow(trade: SandboxTrade, instrument: SandboxInstrument | u
   return row;
 }
 
-/** a filter value: empty or absent means any */
-const wanted = (value: unknown): number | undefined => (value === undefined || value === '' ? undefined : Number(value));
 
 // Routes ---------------------------------------------------------------------------------------
 
@@ -371,28 +369,7 @@ export const trades: SandboxModule = (app, ctx) => {
     const user = ctx.currentUser(req);
     if (!user) return refuse('Please log in to see your trades.');
     const body = formBody(req);
-    const [year, month, day] = [wanted(body['year']), wanted(body['month']), wanted(body['day'])];
-    const asset = body['asset'] === undefined || body['asset'] === '' ? undefined : String(body['asset']);
-    const instruments = instrumentList(ctx.scenario());
-    const currencies = record(registryFor(req, ctx)['currenciesInfo']);
-    const wallet = ctx.store.wallets.get(user.userID);
-    const closed = ((ctx.store.trades.get(user.userID) ?? []) as SandboxTrade[])
-      .filter((trade) => trade.closed)
-      .filter((trade) => {
-        const ended = new Date(endedAt(trade));
-        return (
-          (asset === undefined || String(trade.instrumentID) === asset) &&
-          (year === undefined || ended.getUTCFullYear() === year) &&
-          (month === undefined || ended.getUTCMonth() + 1 === month) &&
-          (day === undefined || ended.getUTCDate() === day)
-        );
-      })
-      .sort((a, b) => endedAt(b) - endedAt(a) || b.tradeID - a.tradeID);
-    const page = Math.max(1, Math.trunc(Number(body['page'])) || 1);
-    const rows = closed
-      .slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE)
-      .map((trade) => closedRow(trade, instruments.find((entry) => entry.instrumentID === String(trade.instrumentID)), wallet, currencies));
-    return { success: true, rows, pages: Math.ceil(closed.length / PAGE_SIZE) };
+    return { success: true, ...closedPositionsPage(ctx, req, user.userID, body) };
   });
 
   app.post('/ajax/user/get-sellback-amount', async (req) => {

@@ -19,6 +19,11 @@ export class ReportsService {
     return this.post('/ajax/user/transactions', filter);
   }
 
+  /** Asks to cancel a requested withdrawal; the answer says whether it was cancelled. */
+  cancelWithdrawal(id: unknown): Promise<unknown> {
+    return this.post('/ajax/user/cancel-withdrawal', { id });
+  }
+
   private async post(path: string, filter: ReportFilter): Promise<unknown> {
     try {
       return await firstValueFrom(this.http.post<unknown>(`${this.registry.urlBaseSecure ?? ''}${path}`, filter));
