@@ -1,4 +1,5 @@
-// Initial JavaScript: what index.html loads as scripts and module preloads, gzip-compressed.
+// Initial JavaScript: what index.html loads as scripts and module preloads, and every chunk those
+// import statically (not through import()), gzip-compressed.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -20,6 +21,10 @@ export function measure(distDir = 'dist/vx-client/browser') {
       content = readFileSync(join(distDir, file.replace(/^\//, '')));
     } catch {
       continue; // the phone shell's bridge script is not part of the build
+    }
+    // Static imports load with the page too; import("...") chunks are lazy and left out.
+    for (const match of content.toString('utf8').matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[\w*{}\s,$]*from\s*)?["'](\.\/[^"']+\.js)["']/g)) {
+      files.add(match[1].replace(/^\.\//, ''));
     }
     const size = gzipSync(content, { level: 9 }).length;
     rows.push(`${file}: ${(size / 1024).toFixed(1)} KB`);
