@@ -57,7 +57,7 @@ describe('AccountInformationController', () => {
       firstName: true, lastName: true, email: true, phone: false, nationalID: false, dateOfBirth: true, address: false, city: false, zipCode: false,
     });
     expect(input('city').value).toBe('');
-    expect(root.querySelector<HTMLSelectElement>('country-select select')!.value).toBe('de');
+    expect(root.querySelector('country-select .country-name')!.textContent!.trim()).toBe('Germany');
   });
 
   it('starts with no country for an unknown or missing location', () => {

@@ -1,3 +1,4 @@
+import { OPEN_GATE } from '../custom-components/logged-in/testing/open-gate';
 import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -38,7 +39,7 @@ describe('AssetIndexController', () => {
         }),
     );
     TestBed.configureTestingModule({
-      providers: [provideTranslateService(), fakeReportsFrame({ assets: initial }), { provide: InstrumentsService, useValue: service }],
+      providers: [provideTranslateService(), fakeReportsFrame({ assets: initial }), { provide: InstrumentsService, useValue: service }, OPEN_GATE],
     });
     fixture = TestBed.createComponent(AssetIndexController);
     fixture.detectChanges();
