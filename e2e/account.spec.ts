@@ -39,7 +39,7 @@ test.describe('account information', () => {
       await expect(screen.locator('#profile-firstName')).toHaveValue('Rita');
       await expect(screen.locator('#profile-firstName')).toBeDisabled();
       await expect(screen.locator('#profile-nationalID')).toBeEnabled();
-      await expect(screen.locator('country-select select')).toHaveValue('de');
+      await expect(screen.locator('country-select .country-name')).toHaveText('Germany');
       await expect(page.locator('.account-line')).toHaveText(/Account ID:\s*1001\s*Status:\s*Active/);
       await expect(page.locator('.account-pages button.active')).toHaveText(/Account Information/);
       const save = screen.locator('button.save-profile');
