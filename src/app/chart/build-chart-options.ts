@@ -13,6 +13,10 @@ export interface ChartOptionsInput {
   /** escapes server and registry text for the HTML tooltip */
   escape: (text: string) => string;
   indicators?: readonly IndicatorType[];
+  /** series drawn over the price series (markers, guides) */
+  overlays?: readonly SeriesOption[];
+  /** the tooltip of a trade marker, by the marker's name */
+  markerTooltip?: (name: string) => string;
 }
 
 const pad = (value: number) => String(value).padStart(2, '0');
@@ -106,6 +110,8 @@ export function buildChartOptions(input: ChartOptionsInput): EChartsOption {
 
   const [open, high, low, close] = input.candleLabels.map(input.escape);
   const tooltipText = (params: unknown): string => {
+    const marker = params as { seriesId?: string; name?: string } | undefined;
+    if (!Array.isArray(params) && marker?.seriesId === 'flagSeries') return input.markerTooltip?.(String(marker.name)) ?? '';
     const list = Array.isArray(params) ? params : [params];
     const point = list.find((entry) => (entry as { seriesId?: string })?.seriesId === PRICE_SERIES) as { value?: number[] } | undefined;
     const row = point?.value;
@@ -163,7 +169,7 @@ export function buildChartOptions(input: ChartOptionsInput): EChartsOption {
       z: 1,
     },
     yAxis: yAxes,
-    series: [priceSeries, ...indicators.flatMap((type) => indicatorSeries(type, input.precision))],
+    series: [priceSeries, ...indicators.flatMap((type) => indicatorSeries(type, input.precision)), ...(input.overlays ?? [])],
   };
 }
 
