@@ -15,8 +15,6 @@ export interface ChartOptionsInput {
   indicators?: readonly IndicatorType[];
   /** series drawn over the price series (markers, guides) */
   overlays?: readonly SeriesOption[];
-  /** the tooltip of a trade marker, by the marker's name */
-  markerTooltip?: (name: string) => string;
 }
 
 const pad = (value: number) => String(value).padStart(2, '0');
@@ -110,8 +108,6 @@ export function buildChartOptions(input: ChartOptionsInput): EChartsOption {
 
   const [open, high, low, close] = input.candleLabels.map(input.escape);
   const tooltipText = (params: unknown): string => {
-    const marker = params as { seriesId?: string; name?: string } | undefined;
-    if (!Array.isArray(params) && marker?.seriesId === 'flagSeries') return input.markerTooltip?.(String(marker.name)) ?? '';
     const list = Array.isArray(params) ? params : [params];
     const point = list.find((entry) => (entry as { seriesId?: string })?.seriesId === PRICE_SERIES) as { value?: number[] } | undefined;
     const row = point?.value;

@@ -55,6 +55,10 @@ import { CHART_PERIODS, CHART_VIEW_OPTIONS, INDICATOR_CONFIG, type IndicatorType
 const HOUR = 3_600_000;
 const LAST_POINT = 'chart-last-point';
 const TIME_LINES = 'chart-time-lines';
+const gameOfExpiry = (expiry: unknown): number | null => {
+  const type = Number((expiry as Partial<Expiry> | null | undefined)?.gameType);
+  return Number.isFinite(type) && type > 0 ? gameOf(type) : null;
+};
 const asTrade = (value: unknown): MarkerTrade | null => (value !== null && typeof value === 'object' ? (value as MarkerTrade) : null);
 /** live points older than the loaded period plus this are dropped */
 const KEEP_EXTRA = 10 * 60_000;
@@ -213,7 +217,7 @@ export class ChartController implements OnInit {
     this.zoom.set(data.chartConstants.zoomLevels.length - 1);
     this.chartPrecision.set(decimals(states.precision));
     this.chartExpiry.set(states.expiry ?? null);
-    this.chartGameType.set(Number(states.gameType));
+    this.chartGameType.set(gameOfExpiry(states.expiry) ?? Number(states.gameType));
     this.view.set(viewIndexOf(states.chartType));
     this.periodIndex.set(periodIndexOf(states.chartPeriod));
     const opensAt = this.opensAt();
@@ -498,6 +502,9 @@ export class ChartController implements OnInit {
 
   private expiryChanged(expiry: unknown): void {
     this.chartExpiry.set((expiry as Expiry | null | undefined) ?? null);
+    // A chart built after the game's change learns its game from the game's expiries.
+    const game = gameOfExpiry(expiry);
+    if (game !== null && game !== gameOf(this.chartGameType())) this.chartGameType.set(game);
     this.setTimeRange(this.zoom());
   }
 
@@ -599,7 +606,7 @@ export class ChartController implements OnInit {
       escape: encodeHTML,
       indicators: this.active(),
       overlays: [
-        flagSeries(() => this.markerItems, () => this.markerFont, PRICE_AXIS, TIME_AXIS),
+        flagSeries(() => this.markerItems, () => this.markerFont, (name) => this.tooltipOf(name), PRICE_AXIS, TIME_AXIS),
         {
           id: LAST_POINT,
           type: 'line',
@@ -614,7 +621,6 @@ export class ChartController implements OnInit {
         },
         { id: TIME_LINES, type: 'line', data: [], silent: true, animation: false, tooltip: { show: false } },
       ],
-      markerTooltip: (name) => this.tooltipOf(name),
     });
   }
 

@@ -114,7 +114,13 @@ export function markerGraphic(item: MarkerItem, point: number[], font: string): 
  * The marker series, placed on the price axes; its items come with each draw, and the drawing
  * reads each item's symbol text from the list handed over last.
  */
-export function flagSeries(items: () => readonly MarkerItem[], font: () => string, priceAxis: string, timeAxis: string): CustomSeriesOption {
+export function flagSeries(
+  items: () => readonly MarkerItem[],
+  font: () => string,
+  tooltip: (name: string) => string,
+  priceAxis: string,
+  timeAxis: string,
+): CustomSeriesOption {
   return {
     id: FLAG_SERIES,
     name: FLAG_SERIES,
@@ -127,6 +133,12 @@ export function flagSeries(items: () => readonly MarkerItem[], font: () => strin
     animation: false,
     clip: true,
     encode: { x: 0, y: 1 },
+    // The chart's tooltip follows the time axis; over a marker, the marker's own shows instead.
+    tooltip: {
+      trigger: 'item',
+      formatter: (params) => tooltip(String((params as { name?: unknown }).name)),
+      extraCssText: 'white-space: nowrap;',
+    },
     renderItem: (params, api: Api) => {
       const item = items()[params.dataIndex];
       if (!item) return null;
