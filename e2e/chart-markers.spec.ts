@@ -51,12 +51,13 @@ function guides(page: Page): Promise<Guides | null> {
     const option = chart.getOption();
     const series = (id: string) => option['series'].find((entry) => entry['id'] === id) ?? {};
     const price = series('chart-series');
+    const guide = series('chart-guides');
     const marks = (entry: Record<string, unknown>, kind: string) => ((entry[kind] as { data?: unknown[] } | undefined)?.data ?? []) as never[];
     const y = option['yAxis'].find((axis) => axis['id'] === 'chart-y-axis')!;
     return {
       markers: (series('flagSeries')['data'] ?? []) as Marker[],
-      lines: marks(price, 'markLine'),
-      band: (marks(price, 'markArea')[0] ?? null) as never,
+      lines: (marks(guide, 'markLine') as { name: string; coord: number[]; label: unknown }[][]).map(([from]) => ({ ...from, yAxis: from.coord[1] })) as never,
+      band: (marks(guide, 'markArea')[0] ?? null) as never,
       timeLines: marks(series('chart-time-lines'), 'markLine'),
       lastPoint: ((series('chart-last-point')['data'] ?? []) as unknown[]).length,
       yMin: Number(y['min']),
@@ -119,7 +120,7 @@ test.describe('chart markers and guides', () => {
 
     const at = await markerPixel(page, marker);
     await page.mouse.move(at.x, at.y);
-    const tooltip = page.locator('chart .vx-chart div').filter({ hasText: 'Investment' }).last();
+    const tooltip = page.locator('chart .vx-chart div').filter({ hasText: 'Payout:' }).last();
     await expect(tooltip).toBeVisible();
     await expect(tooltip).toContainText('High 1.08500');
     await expect(tooltip).toContainText('Investment: $50');

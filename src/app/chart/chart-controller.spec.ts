@@ -47,7 +47,7 @@ class FakeSurface {
     return (this.series('flagSeries')?.['data'] ?? []) as never;
   }
   band(): { name: string; yAxis: number }[] | undefined {
-    return ((this.series('chart-series')?.['markArea'] as { data: { name: string; yAxis: number }[][] }) ?? { data: [] }).data[0];
+    return ((this.series('chart-guides')?.['markArea'] as { data: { name: string; yAxis: number }[][] }) ?? { data: [] }).data[0];
   }
   dispose(): void {
     this.disposed = true;
@@ -418,7 +418,7 @@ describe('chart markers and guides', () => {
     bus.emit('quoteUpdate', 'item7', 1.3, NOW + 10, 0, 0, 0, 0, 0);
     await vi.advanceTimersByTimeAsync(20);
     expect(chart.showChartLoader()).toBe(false);
-    const lines = (surface.series('chart-series')?.['markLine'] as { data: { name: string; yAxis: number }[] }).data;
-    expect(lines.map((line) => [line.name, line.yAxis])).toEqual([['chart-guide-y-axis', 1.3], ['below-line', 1.29], ['above-line', 1.31]]);
+    const lines = (surface.series('chart-guides')?.['markLine'] as { data: { name?: string; coord: number[] }[][] }).data;
+    expect(lines.map(([from, to]) => [from.name, from.coord[1]])).toEqual([['chart-guide-y-axis', 1.3], ['below-line', 1.29], ['above-line', 1.31]]);
   });
 });

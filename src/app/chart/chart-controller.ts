@@ -55,6 +55,8 @@ import { CHART_PERIODS, CHART_VIEW_OPTIONS, INDICATOR_CONFIG, type IndicatorType
 const HOUR = 3_600_000;
 const LAST_POINT = 'chart-last-point';
 const TIME_LINES = 'chart-time-lines';
+/** the price and barrier lines and the band, on a series of their own */
+const GUIDES = 'chart-guides';
 const gameOfExpiry = (expiry: unknown): number | null => {
   const type = Number((expiry as Partial<Expiry> | null | undefined)?.gameType);
   return Number.isFinite(type) && type > 0 ? gameOf(type) : null;
@@ -450,7 +452,9 @@ export class ChartController implements OnInit {
   private tooltipOf(name: string): string {
     const held = this.markers.get(name);
     if (!held) return '';
-    return markerTooltip(held.trade, held.closed, {
+    // An open trade's stake text and status are written per quote into the open list's record.
+    const trade = held.closed ? held.trade : (this.trades.openTrades().find((record) => String(record.tradeID) === name) ?? held.trade);
+    return markerTooltip(trade, held.closed, {
       label: (text) => this.translate.instant(text),
       escape: encodeHTML,
       expiryTime: (ms) => dayjs(ms).format('DD-MMM-YYYY HH:mm'),
@@ -620,6 +624,7 @@ export class ChartController implements OnInit {
           tooltip: { show: false },
         },
         { id: TIME_LINES, type: 'line', data: [], silent: true, animation: false, tooltip: { show: false } },
+        { id: GUIDES, type: 'line', data: [], silent: true, animation: false, tooltip: { show: false } },
       ],
     });
   }
@@ -642,11 +647,21 @@ export class ChartController implements OnInit {
     const guides = this.priceGuides(extent);
     const axis = guides?.axis ?? extent;
     const candle = this.chartType === 'candlestick';
-    series[0] = {
-      ...series[0],
-      markLine: { silent: true, symbol: 'none', z: 10, animation: false, data: (guides?.lines ?? []) as never },
+    series.push({
+      id: GUIDES,
+      // A line given by its price alone is not drawn on this time axis: both ends are given.
+      markLine: {
+        silent: true,
+        symbol: 'none',
+        z: 10,
+        animation: false,
+        data: (guides?.lines ?? []).map(({ yAxis, ...line }) => [
+          { ...line, coord: [range.min, yAxis] },
+          { coord: [range.max, yAxis] },
+        ]) as never,
+      },
       markArea: { silent: true, z: 8, animation: false, data: (guides?.band ? [guides.band] : []) as never },
-    } as SeriesOption;
+    } as SeriesOption);
     const lastPoint = guides?.lastPoint;
     series.push({
       id: LAST_POINT,
