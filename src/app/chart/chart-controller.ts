@@ -610,7 +610,7 @@ export class ChartController implements OnInit {
       escape: encodeHTML,
       indicators: this.active(),
       overlays: [
-        flagSeries(() => this.markerItems, () => this.markerFont, (name) => this.tooltipOf(name), PRICE_AXIS, TIME_AXIS),
+        flagSeries(() => this.markerItems, () => this.markerFont, (name) => this.tooltipOf(name), PRICE_AXIS, TIME_AXIS, !this.narrow),
         {
           id: LAST_POINT,
           type: 'line',

@@ -120,6 +120,7 @@ export function flagSeries(
   tooltip: (name: string) => string,
   priceAxis: string,
   timeAxis: string,
+  showTooltip: boolean,
 ): CustomSeriesOption {
   return {
     id: FLAG_SERIES,
@@ -135,6 +136,7 @@ export function flagSeries(
     encode: { x: 0, y: 1 },
     // The chart's tooltip follows the time axis; over a marker, the marker's own shows instead.
     tooltip: {
+      show: showTooltip,
       trigger: 'item',
       formatter: (params) => tooltip(String((params as { name?: unknown }).name)),
       extraCssText: 'white-space: nowrap;',
