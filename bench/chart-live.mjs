@@ -1,6 +1,6 @@
 // The chart under live quotes, in headless Chromium against the sandbox: 3,000 one-second
 // points of history (ending now), market quotes paused, 20 quotes a second pushed on the
-// chart's instrument for 30 s. Each draw is a User Timing measure `chart-update` (detail: the
+// chart's instrument for 30 s, with one open trade selected (its marker, money band and price line). Each draw is a User Timing measure `chart-update` (detail: the
 // price drawn); an init script stamps every WebSocket message before the push client sees it.
 import { spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
@@ -113,7 +113,15 @@ export async function measure() {
   try {
     const now = Date.now();
     const rows = Array.from({ length: POINTS }, (_, i) => [now - (POINTS - 1 - i) * 1000, Number((BASE_PRICE + Math.sin(i / 40) * 0.0008).toFixed(5))]);
-    await post(url, '/__sandbox/scenario', { answers: { '/ajax/instrument/history': { [INSTRUMENT]: rows } } });
+    const trade = {
+      tradeID: 9001, instrumentID: Number(INSTRUMENT), type: 1, direction: 1, strike: String(BASE_PRICE), distance: 0,
+      expiry: now + 30 * 60_000, timestamp: now - 600_000, stake: 50, userCurrencyStake: 50, payout: 80, rebate: 0, userCurrency: 'USD',
+    };
+    await post(url, '/__sandbox/scenario', {
+      session: { email: 'real@sandbox.test' },
+      registry: { trades: [trade] },
+      answers: { '/ajax/instrument/history': { [INSTRUMENT]: rows } },
+    });
     const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 1280, height: 800 }, timezoneId: 'Europe/Berlin' });
     const page = await context.newPage();
     await page.addInitScript(stampWebSocketMessages);
@@ -121,6 +129,7 @@ export async function measure() {
     await page.locator('chart .chart-controls').waitFor({ timeout: 20_000 });
     await page.waitForFunction(() => window.__vxChart !== undefined);
     await post(url, '/__sandbox/push/pause', { what: 'quotes' });
+    await page.locator('.open-positions-pane open-trades tr[data-trade-id="9001"]').click();
     await sleep(500);
 
     const start = await measureRow(page, url, BASE_PRICE);
@@ -142,8 +151,8 @@ export async function measure() {
     });
     const p95 = percentile(start.latencies, 95);
     return [
-      row('3,000 points, start zoom', start),
-      row('widest zoom with SMA and Bollinger', wide),
+      row('3,000 points, start zoom, a selected trade', start),
+      row('widest zoom with SMA and Bollinger, a selected trade', wide),
       {
         name: 'Quote to painted price on the chart',
         budget: 'p95 at most 16.7 ms',

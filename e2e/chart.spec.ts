@@ -190,7 +190,7 @@ test.describe('chart', () => {
     expect((await chartState(page))!.yAxes).toContain('RSI');
     await page.keyboard.press('Escape');
     await choose(page, 'Choose period', '2 Hours');
-    await expect.poll(async () => (await chartState(page))?.series).toEqual(['chart-series']);
+    await expect.poll(async () => (await chartState(page))?.series.filter((id) => id.startsWith('indicator'))).toEqual([]);
     await page.getByRole('button', { name: 'Indicators', exact: true }).click();
     await expect(page.getByRole('menuitemcheckbox', { name: 'RSI' })).toHaveAttribute('aria-checked', 'false');
   });

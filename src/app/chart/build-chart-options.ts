@@ -13,6 +13,8 @@ export interface ChartOptionsInput {
   /** escapes server and registry text for the HTML tooltip */
   escape: (text: string) => string;
   indicators?: readonly IndicatorType[];
+  /** series drawn over the price series (markers, guides) */
+  overlays?: readonly SeriesOption[];
 }
 
 const pad = (value: number) => String(value).padStart(2, '0');
@@ -163,7 +165,7 @@ export function buildChartOptions(input: ChartOptionsInput): EChartsOption {
       z: 1,
     },
     yAxis: yAxes,
-    series: [priceSeries, ...indicators.flatMap((type) => indicatorSeries(type, input.precision))],
+    series: [priceSeries, ...indicators.flatMap((type) => indicatorSeries(type, input.precision)), ...(input.overlays ?? [])],
   };
 }
 

@@ -12,6 +12,7 @@ import { GameManager } from '../game/game-manager';
 import type { Instrument } from '../instruments/instrument';
 import { ChartController } from './chart-controller';
 import { ChartSurface } from './chart-surface';
+import { TradesService } from '../trades/trades-service';
 
 const NOW = Date.UTC(2026, 2, 10, 12, 0, 0);
 const HISTORY = [[NOW - 3000, 1.1], [NOW - 2000, 1.2], [NOW - 1000, 1.3]];
@@ -27,6 +28,26 @@ class FakeSurface {
   }
   setOption(option: EChartsOption, replace = false): void {
     this.options.push({ option, replace });
+  }
+  click: ((seriesId: string, name: string) => void) | undefined;
+  onItemClick(handler: (seriesId: string, name: string) => void): void {
+    this.click = handler;
+  }
+  /** a series as the newest draw left it */
+  series(id: string): Record<string, unknown> | undefined {
+    for (let i = this.options.length - 1; i >= 0; i--) {
+      if (this.options[i].replace) continue;
+      const list = this.options[i].option.series as { id?: string }[];
+      const found = list?.find((entry) => entry.id === id);
+      if (found) return found as Record<string, unknown>;
+    }
+    return undefined;
+  }
+  markers(): { name: string; value: number[]; symbol: string; itemStyle: { color?: string } }[] {
+    return (this.series('flagSeries')?.['data'] ?? []) as never;
+  }
+  band(): { name: string; yAxis: number }[] | undefined {
+    return ((this.series('chart-guides')?.['markArea'] as { data: { name: string; yAxis: number }[][] }) ?? { data: [] }).data[0];
   }
   dispose(): void {
     this.disposed = true;
@@ -54,6 +75,8 @@ interface Setup {
   opensAt?: number | null | false;
   isOpen?: boolean | null;
   registry?: Partial<Registry>;
+  open?: Record<string, unknown>[];
+  closed?: Record<string, unknown>[];
   /** events sent after the chart is created, before its inputs are bound */
   beforeBind?: (bus: EventBus) => void;
 }
@@ -68,12 +91,20 @@ const instrument = { instrumentID: '7', name: 'Seven', precision: 5 } as unknown
 function build(setup: Setup = {}) {
   const surface = new FakeSurface();
   const registry = { chartUpdateFrequency: 1000, chartConfig: {}, ...setup.registry } as Registry;
+  const openList = signal<readonly Record<string, unknown>[]>(setup.open ?? [{ tradeID: 1 }]);
+  const trades = {
+    openTrades: openList,
+    patch: vi.fn((tradeID: number, fields: Record<string, unknown>) =>
+      openList.update((list) => list.map((held) => (held['tradeID'] === tradeID ? { ...held, ...fields } : held))),
+    ),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
       { provide: RegistryService, useValue: { getRegistryObj: () => registry } },
       { provide: ResponsiveService, useValue: { class: 'md' } },
       { provide: Clock, useValue: { time: signal(NOW) } },
+      { provide: TradesService, useValue: trades },
       { provide: GameManager, useValue: { opensAt: signal(setup.opensAt ?? null), isOpen: signal(setup.isOpen ?? true) } },
     ],
   });
@@ -84,15 +115,15 @@ function build(setup: Setup = {}) {
   fixture.componentRef.setInput('chartData', chartData(setup.states, setup.history));
   fixture.componentRef.setInput('callBack', callBack);
   fixture.componentRef.setInput('quoteData', QUOTE);
-  fixture.componentRef.setInput('openTrades', [{ tradeID: 1 }]);
-  fixture.componentRef.setInput('closeTrades', [{ tradeID: 2 }]);
+  fixture.componentRef.setInput('openTrades', openList());
+  fixture.componentRef.setInput('closeTrades', setup.closed ?? [{ tradeID: 2 }]);
   fixture.componentRef.setInput('opensAt', setup.opensAt ?? null);
   fixture.detectChanges();
   const bus = TestBed.inject(EventBus);
   const chart = fixture.componentInstance;
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
   const render = () => fixture.detectChanges();
-  return { fixture, chart, bus, surface, callBack, text, render };
+  return { fixture, chart, bus, surface, callBack, text, render, trades, openList };
 }
 
 describe('chart', () => {
@@ -156,7 +187,7 @@ describe('chart', () => {
     render();
     expect(surface.lastData()).toEqual(HISTORY);
     expect(chart.activeIndicators()).toEqual([]);
-    expect(surface.fullSeries()).toEqual(['chart-series']);
+    expect(surface.fullSeries().filter((id) => id.startsWith('indicator'))).toEqual([]);
     expect(chart.precision()).toBe(3);
     expect(openHook).toHaveBeenLastCalledWith([{ tradeID: 1 }]);
     expect(closeHook).toHaveBeenLastCalledWith([{ tradeID: 2 }]);
@@ -259,5 +290,135 @@ describe('chart', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(surface.options.length).toBe(drawn);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('chart markers and guides', () => {
+  beforeEach(() => vi.useFakeTimers({ now: NOW }));
+  afterEach(() => vi.useRealTimers());
+
+  const CONFIG = {
+    indicator: 1,
+    chart: { markerDefaultColor: 'grey', markerInColor: 'green', markerOutColor: 'red', markerAtColor: 'blue', aboveBand: { color: 'above' } },
+    vox: { inTheMoney: { color: 'in' }, outTheMoney: { color: 'out' }, atTheMoney: { color: 'at' } },
+  };
+  const high = { tradeID: 5, instrumentID: 7, gameType: 1, direction: 1, strike: 1.15, timestamp: NOW - 1500, statusLabelClass: 1, statusLabel: 'In', currentPrice: 1.3 };
+
+  async function loaded(setup: Setup = {}) {
+    const built = build({ registry: { chartConfig: CONFIG } as Partial<Registry>, ...setup });
+    built.bus.emit('instrumentChanged', '7', NOW, true);
+    built.bus.emit('chartHistoryChanged', HISTORY, 5);
+    await vi.advanceTimersByTimeAsync(20);
+    return built;
+  }
+
+  it('the closed position 1 ms apart from its open trade leaves one marker, with the finished look', async () => {
+    const closedRow = { tradeID: '5', instrumentID: '7', type: 1, direction: 1, strike: '1.15', createdTimestamp: NOW - 1499, expiry: '1.20000' };
+    const { bus, surface, fixture } = await loaded({ open: [high], closed: [] });
+    expect(surface.markers()).toEqual([{ name: '5', value: [NOW - 1500, 1.15], symbol: expect.stringMatching(/:deselected$/), itemStyle: { color: 'grey' } }]);
+    fixture.componentRef.setInput('closeTrades', [closedRow]);
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(20);
+    // the open list arriving again cannot bring the open look back
+    bus.emit('openTradesUpdated', [high]);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(surface.markers()).toEqual([{ name: '5', value: [NOW - 1499, 1.15], symbol: expect.stringMatching(/:expired$/), itemStyle: { color: 'green' } }]);
+  });
+
+  it('places no marker for a trade before the data, another instrument\'s or one without a time', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const trades = [
+      { ...high, tradeID: 6, timestamp: NOW - 3001 },
+      { ...high, tradeID: 7, instrumentID: 8 },
+      { ...high, tradeID: 8, timestamp: undefined },
+      // Above/Below: on the price line at its time, not on its barrier
+      { ...high, tradeID: 9, gameType: 4, strike: '1.50000', timestamp: NOW - 1500 },
+    ];
+    const { bus, surface } = await loaded({ open: trades, closed: [] });
+    bus.emit('openTradesUpdated', trades);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(surface.markers().map((item) => [item.name, item.value])).toEqual([['9', [NOW - 1500, 1.2]]]);
+    expect(error.mock.calls.filter(([text]) => String(text).includes('no marker'))).toHaveLength(1);
+    expect((surface.series('chart-series')?.['data'] as unknown[]).length).toBe(HISTORY.length);
+  });
+
+  it('the candlestick view hides the markers and does not sync them', async () => {
+    const { bus, surface } = await loaded({ open: [high], closed: [], states: { chartType: 'candlestick' } });
+    bus.emit('openTradesUpdated', [high, { ...high, tradeID: 6 }]);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(surface.markers()).toEqual([]);
+    const hooks = surface as unknown as { click?: (id: string, name: string) => void };
+    hooks.click?.('flagSeries', '5');
+    expect(surface.markers()).toEqual([]);
+  });
+
+  it('a marker click selects its trade through the trades service and a second click clears it', async () => {
+    const { surface, trades, openList } = await loaded({ open: [high, { ...high, tradeID: 6, selected: true }], closed: [] });
+    surface.click!('flagSeries', '5');
+    await vi.advanceTimersByTimeAsync(20);
+    expect(trades.patch).toHaveBeenCalledWith(5, { selected: true });
+    expect(surface.markers().find((item) => item.name === '5')!.symbol).toMatch(/:selected$/);
+    expect(openList().map((trade) => trade['selected'])).toEqual([true, false]);
+    surface.click!('flagSeries', '5');
+    await vi.advanceTimersByTimeAsync(20);
+    expect(trades.patch).toHaveBeenLastCalledWith(5, { selected: false });
+    expect(surface.markers().map((item) => item.symbol)).toEqual([expect.stringMatching(/:deselected$/), expect.stringMatching(/:deselected$/)]);
+    // the chart keeps its own map: nothing but the selection is written into the records
+    expect(openList().every((trade) => !('hasMarker' in trade))).toBe(true);
+  });
+
+  it.each([
+    ['a type-2 trade on a High/Low chart', 1, 2, null],
+    ['a type-4 trade on a High/Low chart', 2, 4, 3],
+    ['a type-6 trade on an Above/Below chart', 3, 6, null],
+    ['a type-7 trade on an Above/Below chart', 3, 7, 1],
+    ['a type-11 trade on a High/Low chart', 1, 11, null],
+  ])('a selected open row: %s', async (_case, chartGame, tradeType, sent) => {
+    const { bus } = await loaded({ states: { gameType: chartGame }, open: [high], closed: [] });
+    const emit = vi.spyOn(bus, 'emit');
+    bus.emit('selectedOpenTrade', { ...high, gameType: tradeType });
+    const names = emit.mock.calls.map(([name]) => name);
+    expect(names).toContain('unselectDirection');
+    expect(emit.mock.calls.filter(([name]) => name === 'setGameType')).toEqual(sent === null ? [] : [['setGameType', sent]]);
+  });
+
+  it('a direction click (stopHoverDirection, then directionSelected) drops the selection and keeps the direction band', async () => {
+    const { bus, surface, trades } = await loaded({ open: [high], closed: [] });
+    bus.emit('quoteUpdate', 'item7', 1.3, NOW, 0, 0, 0, 0, 0);
+    bus.emit('newTrade', high);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(surface.band()?.[0]).toMatchObject({ name: 'above-band', yAxis: 1.15, itemStyle: { color: 'in' } });
+
+    bus.emit('hoverDirection', 1);
+    bus.emit('stopHoverDirection');
+    await vi.advanceTimersByTimeAsync(20);
+    // left without a click: the money band is back
+    expect(surface.band()?.[0]).toMatchObject({ yAxis: 1.15, itemStyle: { color: 'in' } });
+
+    bus.emit('hoverDirection', 1);
+    bus.emit('stopHoverDirection');
+    bus.emit('directionSelected', 1);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(trades.patch).toHaveBeenLastCalledWith(5, { selected: false });
+    expect(surface.band()?.[0]).toMatchObject({ name: 'above-band', yAxis: 1.3, itemStyle: { color: 'above' } });
+    bus.emit('stopHoverDirection', 1);
+    bus.emit('quoteUpdate', 'item7', 1.31, NOW + 100, 0, 0, 0, 0, 0);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(surface.band()?.[0]).toMatchObject({ name: 'above-band', yAxis: 1.31 });
+    bus.emit('stopHoverDirection');
+    await vi.advanceTimersByTimeAsync(20);
+    expect(surface.band()).toBeUndefined();
+  });
+
+  it('an Above/Below chart waits for a distance, then draws both barriers', async () => {
+    const { bus, surface, chart } = await loaded({ states: { gameType: 3 }, open: [], closed: [] });
+    bus.emit('quoteUpdate', 'item7', 1.3, NOW, 0, 0, 0, 0, 0);
+    expect(chart.showChartLoader()).toBe(true);
+    bus.emit('newDistance', 0.01, 4);
+    bus.emit('quoteUpdate', 'item7', 1.3, NOW + 10, 0, 0, 0, 0, 0);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(chart.showChartLoader()).toBe(false);
+    const lines = (surface.series('chart-guides')?.['markLine'] as { data: { name?: string; coord: number[] }[][] }).data;
+    expect(lines.map(([from, to]) => [from.name, from.coord[1]])).toEqual([['chart-guide-y-axis', 1.3], ['below-line', 1.29], ['above-line', 1.31]]);
   });
 });

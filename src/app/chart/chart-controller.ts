@@ -7,8 +7,10 @@ import {
   DestroyRef,
   ElementRef,
   type OnInit,
+  Injector,
   afterNextRender,
   computed,
+  effect,
   inject,
   input,
   signal,
@@ -28,7 +30,12 @@ import type { ChartData, ChartType } from '../game/chart-data';
 import { GameManager } from '../game/game-manager';
 import type { AskBid, QuoteData } from '../game/trading-controller';
 import type { Instrument } from '../instruments/instrument';
-import { PRICE_AXIS, PRICE_SERIES, TIME_AXIS, buildChartOptions } from './build-chart-options';
+import { PRICE_AXIS, PRICE_SERIES, TIME_AXIS, buildChartOptions, hoursMinutesSeconds } from './build-chart-options';
+import { type PriceGuides, drawPriceGuides, timeLines } from './chart-guides';
+import { type MarkerTrade, barrierNumbers, gameOf, isFinished, markerLook, markerPlace, markerTooltip } from './chart-marker-rules';
+import { FLAG_SERIES, type MarkerItem, flagSeries, iconGlyphs } from './chart-markers';
+import { TradesService } from '../trades/trades-service';
+import dayjs from 'dayjs';
 import { IndicatorTrack, closeOf } from './chart-indicators';
 import {
   type LiveQuote,
@@ -46,6 +53,15 @@ import { ChartSurface, encodeHTML } from './chart-surface';
 import { CHART_PERIODS, CHART_VIEW_OPTIONS, INDICATOR_CONFIG, type IndicatorType, periodIndexOf, viewIndexOf } from './chart-tables';
 
 const HOUR = 3_600_000;
+const LAST_POINT = 'chart-last-point';
+const TIME_LINES = 'chart-time-lines';
+/** the price and barrier lines and the band, on a series of their own */
+const GUIDES = 'chart-guides';
+const gameOfExpiry = (expiry: unknown): number | null => {
+  const type = Number((expiry as Partial<Expiry> | null | undefined)?.gameType);
+  return Number.isFinite(type) && type > 0 ? gameOf(type) : null;
+};
+const asTrade = (value: unknown): MarkerTrade | null => (value !== null && typeof value === 'object' ? (value as MarkerTrade) : null);
 /** live points older than the loaded period plus this are dropped */
 const KEEP_EXTRA = 10 * 60_000;
 const nextFrame: (callback: () => void) => unknown =
@@ -87,6 +103,8 @@ export class ChartController implements OnInit {
   private readonly surface = inject(ChartSurface);
   private readonly destroyRef = inject(DestroyRef);
   private readonly registry = inject(RegistryService).getRegistryObj();
+  private readonly trades = inject(TradesService);
+  private readonly injector = inject(Injector);
   private readonly wrapper = viewChild.required<ElementRef<HTMLElement>>('chartWrapper');
 
   protected readonly narrow = inject(ResponsiveService).class === 'xs';
@@ -144,6 +162,22 @@ export class ChartController implements OnInit {
   private optionsStale = true;
   private early: (() => void)[] | null = [];
 
+  /** the markers on this chart, by trade ID; a closed position's replaces the open trade's */
+  private readonly markers = new Map<string, { trade: MarkerTrade; closed: boolean; time: number; y: number }>();
+  private markerItems: MarkerItem[] = [];
+  private readonly unplaceable = new Set<string>();
+  private selectedTrade: MarkerTrade | null = null;
+  private stickyDirection: number | null = null;
+  private coloredDirection: number | null = null;
+  private directionBandsHidden = true;
+  private quoteAbove: string | null = null;
+  private quoteBelow: string | null = null;
+  private distance = 0;
+  private barrierPrecision = 5;
+  private markerFont = 'bootstrap-icons';
+  private glyphs = iconGlyphs(undefined).glyphs;
+  private fontReady = typeof document === 'undefined' || !document.fonts;
+
   constructor() {
     // A deferred chart is built a tick before its inputs are bound: events of that tick wait.
     const on = <K extends EventName>(name: K, listener: (...args: EventMap[K]) => void) =>
@@ -152,11 +186,23 @@ export class ChartController implements OnInit {
     on('instrumentChanged', (id, opensAt, isOpen) => this.instrumentChanged(id, opensAt, isOpen));
     on('gameTypeChanged', (gameType, opensAt, isOpen) => this.gameTypeChanged(gameType, opensAt, isOpen));
     on('expiryChanged', (expiry) => this.expiryChanged(expiry));
-    on('newDistance', (_distance, precision) => this.chartPrecision.set(decimals(precision)));
+    on('newDistance', (distance, precision) => this.newDistance(distance, precision));
+    on('openTradesUpdated', (openTrades) => this.openTradesUpdated(openTrades ?? []));
+    on('closeTradesUpdated', () => this.closeTradesUpdated(this.closeTrades() ?? []));
+    on('newTrade', (trade) => this.selectTrade(asTrade(trade)));
+    on('selectedOpenTrade', (trade) => this.selectedOpenTrade(asTrade(trade)));
+    on('directionSelected', (direction) => this.directionSelected(direction));
+    on('hoverDirection', (direction) => this.hoverDirection(direction));
+    on('stopHoverDirection', (direction) => this.stopHoverDirection(direction));
     on('quoteUpdate', (item, last, time, high, low, open) => this.quoteUpdate(item, last, time, high, low, open));
 
     afterNextRender(() => {
       this.surface.attach(this.wrapper().nativeElement);
+      this.surface.onItemClick((seriesId, name) => {
+        const held = seriesId === FLAG_SERIES ? this.markers.get(name) : undefined;
+        if (held) this.selectTrade(held.trade);
+      });
+      this.loadIconFont();
       this.optionsStale = true;
       this.draw();
     });
@@ -173,7 +219,7 @@ export class ChartController implements OnInit {
     this.zoom.set(data.chartConstants.zoomLevels.length - 1);
     this.chartPrecision.set(decimals(states.precision));
     this.chartExpiry.set(states.expiry ?? null);
-    this.chartGameType.set(Number(states.gameType));
+    this.chartGameType.set(gameOfExpiry(states.expiry) ?? Number(states.gameType));
     this.view.set(viewIndexOf(states.chartType));
     this.periodIndex.set(periodIndexOf(states.chartPeriod));
     const opensAt = this.opensAt();
@@ -251,18 +297,169 @@ export class ChartController implements OnInit {
     return this.active().includes(type);
   }
 
-  /** Markers of the open trades are placed again (the markers layer hooks in here). */
+  /** Markers of the open trades are placed again (not in the candlestick view, which hides them). */
   protected openTradesUpdated(openTrades: readonly unknown[]): void {
-    void openTrades;
+    if (this.chartType !== 'candlestick') this.syncTradeMarkers(openTrades, false);
   }
 
-  /** Markers of the closed trades are placed again (the markers layer hooks in here). */
+  /** Markers of the closed positions are placed again. */
   protected closeTradesUpdated(closeTrades: readonly unknown[]): void {
-    void closeTrades;
+    if (this.chartType !== 'candlestick') this.syncTradeMarkers(closeTrades, true);
   }
 
-  /** First history load: from now on the closed-trade list is followed (the markers layer hooks in here). */
-  protected watchClosedTrades(): void {}
+  /** First history load: from now on each new non-empty closed-trade list places its markers. */
+  protected watchClosedTrades(): void {
+    let last: readonly unknown[] | undefined;
+    effect(
+      () => {
+        const list = this.closeTrades();
+        if (!list || list.length === 0 || list === last) return;
+        last = list;
+        this.closeTradesUpdated(list);
+      },
+      { injector: this.injector },
+    );
+  }
+
+  /** Places the markers of the chart instrument's records; those it cannot place lose theirs. */
+  syncTradeMarkers(records: readonly unknown[], closed: boolean): void {
+    for (const record of records) {
+      if (record === null || typeof record !== 'object') continue;
+      this.placeTradeMarker(record as MarkerTrade, closed);
+    }
+    this.refreshMarkers();
+  }
+
+  /** One record's marker (no redraw); an open trade never replaces its closed position's. */
+  placeTradeMarker(trade: MarkerTrade, closed: boolean): void {
+    const id = String(trade['tradeID']);
+    if (String(trade['instrumentID']) !== this.instrument()) {
+      this.markers.delete(id);
+      return;
+    }
+    const place = markerPlace(trade, closed, this.rows);
+    if (place.kind === 'invalid') {
+      if (!this.unplaceable.has(id)) {
+        this.unplaceable.add(id);
+        console.error('trade without a time or strike gets no marker', trade);
+      }
+      this.markers.delete(id);
+      return;
+    }
+    if (place.kind === 'before') {
+      this.markers.delete(id);
+      return;
+    }
+    const held = this.markers.get(id);
+    if (held?.closed && !closed) return;
+    this.markers.set(id, { trade, closed, time: place.time, y: place.y });
+  }
+
+  /**
+   * A marker click, a new trade or a row of the open list: clicking the selected marker again
+   * clears the selection. The open list shows the selection through the trades service.
+   */
+  selectTrade(trade: MarkerTrade | null): void {
+    if (!trade) {
+      this.selectedTrade = null;
+      for (const held of this.trades.openTrades()) {
+        const record = held as MarkerTrade;
+        if (record['selected']) this.trades.patch(record['tradeID'] as number, { selected: false });
+      }
+    } else {
+      const id = String(trade['tradeID']);
+      const wasSelected = this.selectedTrade !== null && String(this.selectedTrade['tradeID']) === id;
+      this.selectedTrade = trade;
+      if (this.markers.has(id) && this.chartType !== 'candlestick' && wasSelected) this.selectedTrade = null;
+      for (const held of this.trades.openTrades()) {
+        const record = held as MarkerTrade;
+        const selected = String(record['tradeID']) === id ? !record['selected'] : false;
+        if (!!record['selected'] !== selected) this.trades.patch(record['tradeID'] as number, { selected });
+      }
+    }
+    this.refreshMarkers();
+  }
+
+  private selectedOpenTrade(trade: MarkerTrade | null): void {
+    if (!trade) return;
+    if (String(trade['instrumentID']) !== this.instrument()) this.loader.set(true);
+    this.selectTrade(trade);
+    this.bus.emit('unselectDirection');
+    const game = gameOf(Number(trade['gameType'] ?? trade['type']));
+    if (game !== gameOf(this.chartGameType())) this.bus.emit('setGameType', game);
+  }
+
+  private directionSelected(direction: number): void {
+    this.selectTrade(null);
+    // The chart's own handler: on the bus the game panel would hear it again.
+    this.hoverDirection(direction);
+  }
+
+  private hoverDirection(direction: number): void {
+    this.coloredDirection = direction || null;
+    this.stickyDirection = direction || null;
+    this.directionBandsHidden = false;
+    this.requestDraw();
+  }
+
+  private stopHoverDirection(direction?: number): void {
+    this.coloredDirection = null;
+    this.directionBandsHidden = true;
+    this.stickyDirection = direction || null;
+    this.requestDraw();
+  }
+
+  private newDistance(distance: number, precision: number): void {
+    this.distance = Number(distance) || 0;
+    this.barrierPrecision = Number(precision);
+    this.chartPrecision.set(decimals(precision));
+  }
+
+  private resetBarriers(): void {
+    if (!this.quoteData()) return;
+    this.quoteAbove = null;
+    this.quoteBelow = null;
+    this.distance = 0;
+    this.barrierPrecision = 5;
+  }
+
+  /** The marker items from the held markers, their look from the selection; one redraw. */
+  private refreshMarkers(): void {
+    const selectedId = this.selectedTrade ? String(this.selectedTrade['tradeID']) : null;
+    const config = this.registry.chartConfig;
+    const items: MarkerItem[] = [];
+    for (const [id, held] of this.markers) {
+      const look = markerLook(held.trade, held.closed, id === selectedId, config, this.glyphs);
+      items.push({ name: id, value: [held.time, held.y], symbol: look.symbol, itemStyle: { color: look.color } });
+    }
+    this.markerItems = items;
+    this.requestDraw();
+  }
+
+  private loadIconFont(): void {
+    if (typeof document === 'undefined' || !document.fonts) return;
+    const found = iconGlyphs(document);
+    this.glyphs = found.glyphs;
+    this.markerFont = found.font;
+    const ready = () => {
+      this.fontReady = true;
+      this.refreshMarkers();
+    };
+    // Until the icon font is in, the glyphs would show as boxes.
+    document.fonts.load(`18px ${this.markerFont}`, this.glyphs.up).then(ready, ready);
+  }
+
+  private tooltipOf(name: string): string {
+    const held = this.markers.get(name);
+    if (!held) return '';
+    // An open trade's stake text and status are written per quote into the open list's record.
+    const trade = held.closed ? held.trade : (this.trades.openTrades().find((record) => String(record.tradeID) === name) ?? held.trade);
+    return markerTooltip(trade, held.closed, {
+      label: (text) => this.translate.instant(text),
+      escape: encodeHTML,
+      expiryTime: (ms) => dayjs(ms).format('DD-MMM-YYYY HH:mm'),
+    });
+  }
 
   private historyLoaded(rows: readonly unknown[], precision: number): void {
     const states = this.chartData().chartStates;
@@ -291,6 +488,9 @@ export class ChartController implements OnInit {
   private instrumentChanged(id: string, opensAt: number | null | false, isOpen: boolean | null): void {
     this.setLoaderState(opensAt, isOpen);
     this.setChartHistory([]);
+    this.markers.clear();
+    this.resetBarriers();
+    this.selectTrade(null);
     this.waitingForQuote = true;
     this.openingTime.set(opensAt);
     this.instrument.set(String(id));
@@ -300,10 +500,15 @@ export class ChartController implements OnInit {
     this.setLoaderState(opensAt, isOpen);
     this.openingTime.set(opensAt);
     this.chartGameType.set(Number(gameType));
+    this.resetBarriers();
+    this.requestDraw();
   }
 
   private expiryChanged(expiry: unknown): void {
     this.chartExpiry.set((expiry as Expiry | null | undefined) ?? null);
+    // A chart built after the game's change learns its game from the game's expiries.
+    const game = gameOfExpiry(expiry);
+    if (game !== null && game !== gameOf(this.chartGameType())) this.chartGameType.set(game);
     this.setTimeRange(this.zoom());
   }
 
@@ -320,7 +525,13 @@ export class ChartController implements OnInit {
       this.loader.set(true);
       return;
     }
-    this.loader.set(false);
+    if (this.chartGameType() === 3) {
+      const barriers = barrierNumbers(this.quote.last, this.distance, this.barrierPrecision);
+      this.quoteAbove = barriers.quoteAbove;
+      this.quoteBelow = barriers.quoteBelow;
+      this.loader.set(barriers.loader);
+      if (barriers.loader) return;
+    } else this.loader.set(false);
     this.applyQuote(this.quote, false);
   }
 
@@ -398,6 +609,23 @@ export class ChartController implements OnInit {
       candleLabels: [this.translate.instant('Open'), this.translate.instant('High'), this.translate.instant('Low'), this.translate.instant('Close')],
       escape: encodeHTML,
       indicators: this.active(),
+      overlays: [
+        flagSeries(() => this.markerItems, () => this.markerFont, (name) => this.tooltipOf(name), PRICE_AXIS, TIME_AXIS, !this.narrow),
+        {
+          id: LAST_POINT,
+          type: 'line',
+          data: [],
+          symbol: 'circle',
+          symbolSize: 6,
+          showSymbol: true,
+          silent: true,
+          animation: false,
+          z: 6,
+          tooltip: { show: false },
+        },
+        { id: TIME_LINES, type: 'line', data: [], silent: true, animation: false, tooltip: { show: false } },
+        { id: GUIDES, type: 'line', data: [], silent: true, animation: false, tooltip: { show: false } },
+      ],
     });
   }
 
@@ -416,10 +644,73 @@ export class ChartController implements OnInit {
       }
     }
     const extent = priceExtent(shown, onPriceAxis) ?? { min: 0, max: 1 };
+    const guides = this.priceGuides(extent);
+    const axis = guides?.axis ?? extent;
+    const candle = this.chartType === 'candlestick';
+    series.push({
+      id: GUIDES,
+      // A line given by its price alone is not drawn on this time axis: both ends are given.
+      markLine: {
+        silent: true,
+        symbol: 'none',
+        z: 10,
+        animation: false,
+        data: (guides?.lines ?? []).map(({ yAxis, ...line }) => [
+          { ...line, coord: [range.min, yAxis] },
+          { coord: [range.max, yAxis] },
+        ]) as never,
+      },
+      markArea: { silent: true, z: 8, animation: false, data: (guides?.band ? [guides.band] : []) as never },
+    } as SeriesOption);
+    const lastPoint = guides?.lastPoint;
+    series.push({
+      id: LAST_POINT,
+      data: lastPoint ? [{ value: lastPoint.value, itemStyle: lastPoint.color ? { color: lastPoint.color } : {} }] : [],
+    } as SeriesOption);
+    series.push({ id: FLAG_SERIES, data: candle || !this.fontReady ? [] : this.markerItems } as SeriesOption);
+    const time = timeLines(this.chartExpiry(), this.registry.chartConfig, hoursMinutesSeconds);
+    series.push({
+      id: TIME_LINES,
+      markLine: { silent: true, symbol: 'none', z: 3, animation: false, data: (time?.lines ?? []) as never },
+      markArea: { silent: true, z: 2, animation: false, data: (time ? [time.band] : []) as never },
+    } as SeriesOption);
     return {
       xAxis: { id: TIME_AXIS, min: range.min, max: range.max },
-      yAxis: { id: PRICE_AXIS, min: extent.min, max: extent.max },
+      yAxis: { id: PRICE_AXIS, min: axis.min, max: axis.max },
       series,
     };
+  }
+
+  /** The price guides of this draw, from the last quote; the coloured direction is kept. */
+  private priceGuides(extent: { min: number; max: number }): PriceGuides | null {
+    const quote = this.quote;
+    if (!quote || !this.quoteData() || this.rows.length === 0) return null;
+    const selectedId = this.selectedTrade ? String(this.selectedTrade['tradeID']) : null;
+    // The open list's record carries the per-quote status of the selected trade.
+    const current =
+      selectedId === null
+        ? null
+        : (((this.openTrades() ?? []) as MarkerTrade[]).find((record) => String(record['tradeID']) === selectedId) ?? this.selectedTrade);
+    const closedSelection = selectedId !== null && this.markers.get(selectedId)?.closed === true;
+    const rows = this.rows;
+    const point = (row: number[] | undefined) => (row ? [row[0], closeOf(row)] : undefined);
+    const guides = drawPriceGuides({
+      config: this.registry.chartConfig,
+      gameType: this.chartGameType(),
+      price: quote.last,
+      precision: this.chartPrecision(),
+      quoteAbove: this.quoteAbove,
+      quoteBelow: this.quoteBelow,
+      extent,
+      coloredDirection: this.coloredDirection,
+      stickyDirection: this.stickyDirection,
+      directionBandsHidden: this.directionBandsHidden,
+      trade: current,
+      tradeFinished: current ? isFinished(current, closedSelection) : false,
+      newest: point(rows.at(-1)),
+      previous: point(rows.at(-2)),
+    });
+    if (guides) this.coloredDirection = guides.coloredDirection;
+    return guides;
   }
 }

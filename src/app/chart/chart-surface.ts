@@ -1,11 +1,11 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import type { EChartsOption } from 'echarts';
-import { CandlestickChart, LineChart } from 'echarts/charts';
-import { GridComponent, MarkLineComponent, TooltipComponent } from 'echarts/components';
+import { CandlestickChart, CustomChart, LineChart } from 'echarts/charts';
+import { GridComponent, MarkAreaComponent, MarkLineComponent, TooltipComponent } from 'echarts/components';
 import * as echarts from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
 
-echarts.use([LineChart, CandlestickChart, GridComponent, TooltipComponent, MarkLineComponent, CanvasRenderer]);
+echarts.use([LineChart, CandlestickChart, CustomChart, GridComponent, TooltipComponent, MarkLineComponent, MarkAreaComponent, CanvasRenderer]);
 
 type Instance = ReturnType<typeof echarts.init>;
 
@@ -50,6 +50,11 @@ export class ChartSurface {
     this.zone.runOutsideAngular(() =>
       instance.setOption(option, replace ? { notMerge: true, lazyUpdate: false } : { lazyUpdate: false, silent: true }),
     );
+  }
+
+  /** A click on a series item: the handler gets the series id and the item's name. */
+  onItemClick(handler: (seriesId: string, name: string) => void): void {
+    this.instance?.on('click', (params) => handler(String(params.seriesId), String(params.name)));
   }
 
   dispose(): void {
