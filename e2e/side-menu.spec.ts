@@ -1,5 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { expect, test, type SandboxServer } from './fixtures';
+import { historyRequests } from './helpers';
 
 const REAL = { session: { email: 'real@sandbox.test' } };
 
@@ -17,16 +18,6 @@ async function liveItems(sandbox: SandboxServer, adapter: string): Promise<strin
 async function started(page: Page, hash = '') {
   await page.goto(`/${hash}`);
   await expect(page.locator('.main-loader')).toBeHidden();
-}
-
-/** the instrument IDs of every history request the page sends, in order */
-function historyRequests(page: Page): string[][] {
-  const seen: string[][] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('/ajax/instrument/history')) seen.push(JSON.parse(url.searchParams.get('instruments') ?? '[]'));
-  });
-  return seen;
 }
 
 const menuButton = (page: Page, key: string) => page.locator(`side-menu [data-key="${key}"]`);

@@ -1,29 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test, type SandboxServer } from './fixtures';
-
-const USER_ID = '1001';
-
-/** A trade the user holds when the page starts, as the registry lists it. */
-function heldTrade(tradeID: number, fields: Record<string, unknown> = {}) {
-  const now = Date.now();
-  return {
-    tradeID,
-    instrumentID: 1,
-    type: 1,
-    direction: 1,
-    strike: '1.08500',
-    distance: 0,
-    expiry: now + 10 * 60_000,
-    timestamp: now - 60_000,
-    stake: 50,
-    userCurrencyStake: 50,
-    payout: 80,
-    rebate: 5,
-    userCurrency: 'USD',
-    allowClosePosition: true,
-    ...fields,
-  };
-}
+import { USER_ID, heldTrade } from './helpers';
 
 async function start(page: Page, sandbox: SandboxServer, scenario: Record<string, unknown>) {
   await sandbox.post('/__sandbox/push/pause', { what: 'quotes' });

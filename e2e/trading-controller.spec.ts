@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test, type SandboxServer } from './fixtures';
+import { historyRequests } from './helpers';
 
 interface LiveSubscription {
   bound: string | null;
@@ -15,16 +16,6 @@ async function liveItems(sandbox: SandboxServer, adapter: string): Promise<strin
 async function expectStarted(page: Page) {
   await expect(page.locator('.main-loader')).toBeHidden();
   await expect(page.locator('vx-trading-view')).toBeAttached();
-}
-
-/** the instrument IDs of every history request the page sends, in order */
-function historyRequests(page: Page): string[][] {
-  const seen: string[][] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('/ajax/instrument/history')) seen.push(JSON.parse(url.searchParams.get('instruments') ?? '[]'));
-  });
-  return seen;
 }
 
 function countRequests(page: Page, path: string): { count: number } {

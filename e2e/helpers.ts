@@ -1,0 +1,36 @@
+import type { Page } from '@playwright/test';
+
+/** the real demo account's user ID (see sandbox/README.md) */
+export const USER_ID = '1001';
+
+/** A trade the user holds when the page starts, as the registry lists it. */
+export function heldTrade(tradeID: number, fields: Record<string, unknown> = {}) {
+  const now = Date.now();
+  return {
+    tradeID,
+    instrumentID: 1,
+    type: 1,
+    direction: 1,
+    strike: '1.08500',
+    distance: 0,
+    expiry: now + 10 * 60_000,
+    timestamp: now - 60_000,
+    stake: 50,
+    userCurrencyStake: 50,
+    payout: 80,
+    rebate: 5,
+    userCurrency: 'USD',
+    allowClosePosition: true,
+    ...fields,
+  };
+}
+
+/** the instrument IDs of every history request the page sends, in order */
+export function historyRequests(page: Page): string[][] {
+  const seen: string[][] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/ajax/instrument/history')) seen.push(JSON.parse(url.searchParams.get('instruments') ?? '[]'));
+  });
+  return seen;
+}
