@@ -1,6 +1,12 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium-path.mjs';
 
+/** Exported so a spec that needs another browser flag can add to these rather than replace them. */
+export const launchOptions = {
+  executablePath: chromiumPath() ?? undefined,
+  args: ['--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+};
+
 // Each worker starts its own sandbox (see e2e/fixtures.ts), so tests may run side by side.
 export default defineConfig({
   testDir: 'e2e',
@@ -17,10 +23,7 @@ export default defineConfig({
     timezoneId: 'Europe/Berlin',
     locale: 'en-GB',
     viewport: { width: 1280, height: 800 },
-    launchOptions: {
-      executablePath: chromiumPath() ?? undefined,
-      args: ['--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    },
+    launchOptions,
     trace: 'off',
   },
 });

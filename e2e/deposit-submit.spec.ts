@@ -1,5 +1,12 @@
 import type { Page, Request } from '@playwright/test';
+import { launchOptions } from '../playwright.config';
 import { expect, test, type SandboxServer } from './fixtures';
+
+// The gateway's pages run on another site, so Chromium gives its frame a process of its own; on a
+// loaded machine that frame is sometimes left without layout (its elements have empty boxes and
+// cannot be clicked) although it is shown. Frames share the page's process here: origins, and
+// so every message and cookie check, stay as they are.
+test.use({ launchOptions: { ...launchOptions, args: [...launchOptions.args, '--disable-site-isolation-trials', '--disable-features=site-per-process,IsolateOrigins'] } });
 
 const REAL = { session: { email: 'real@sandbox.test' } };
 const PROCESS = '/payments/index/process/gateway/';
@@ -123,9 +130,7 @@ test.describe('deposit sending', () => {
     expect(await balance(page)).toBe('$2,550');
   });
 
-  // Intermittent: in about one run of six the frame stays hidden after a later round's submit
-  // (a result of the earlier round's page taken for the new deposit is suspected).
-  test.fixme('the frame: each Decline shows one message and brings the form back; a stray message is ignored; Pay finishes', async ({ page, sandbox }) => {
+  test('the frame: each Decline shows one message and brings the form back; a stray message is ignored; Pay finishes', async ({ page, sandbox }) => {
     await sandbox.scenario(REAL);
     await openDeposit(page, 'hosted');
     await field(page, 'paymentPart-cardType').selectOption('visa');
