@@ -17,15 +17,19 @@ test.describe('e-mail confirmation', () => {
     expect(await loggedInUser(page)).toBeNull();
     await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
 
-    // Read at once: the reload that follows takes the body away.
-    const confirmAnswer = page.waitForResponse('**/ajax/index/confirm').then((response) => response.json() as Promise<{ session: string }>);
+    // The answer is read on its way through: the reload that follows takes the body away.
+    let session = '';
+    await page.route('**/ajax/index/confirm**', async (route) => {
+      const response = await route.fetch();
+      session = ((await response.json()) as { session: string }).session;
+      await route.fulfill({ response });
+    });
     const reloaded = page.waitForEvent('load');
     const [confirm, signIn] = await Promise.all([
       page.waitForRequest('**/ajax/index/confirm'),
       page.waitForRequest('**/ajax/index/sign-in'),
       page.evaluate((hash) => (location.hash = hash), `#/confirm/${token}`),
     ]);
-    const { session } = await confirmAnswer;
     expect(form(confirm)).toEqual([['token', token], ['vox', 'true']]);
     expect(form(signIn)).toEqual([['session', session], ['vox', 'true']]);
 
