@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SESSION_COOKIE, type SandboxContext, type SandboxModule } from './context.ts';
 import { scenarioSessionEmail } from './scenario.ts';
 import { grantsFor } from './outside/grants.ts';
+import { redeemSessionCode } from './email-confirm.ts';
 import type { Session, Store, User } from './store.ts';
 
 const COOKIE_OPTIONS = { path: '/', secure: true, httpOnly: true, sameSite: 'none' } as const;
@@ -77,6 +78,9 @@ export const session: SandboxModule = (app, ctx) => {
     if (body['facebookAccessToken']) {
       const email = grantsFor(ctx.store).tokenEmail(body['facebookAccessToken']);
       user = email ? ctx.store.userByEmail(email) : undefined;
+    } else if (body['session']) {
+      // The one-time code an e-mail confirmation handed out.
+      user = redeemSessionCode(ctx.store, body['session']);
     } else if (body['email'] && body['password']) {
       user = ctx.store.userByCredentials(body['email'], body['password']);
     }

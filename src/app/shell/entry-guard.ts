@@ -3,6 +3,7 @@ import type { TargetState, Transition, TransitionService } from '@uirouter/core'
 import Cookies from 'js-cookie';
 import type { Registry } from '../core/registry/registry';
 import { RegistryService } from '../core/registry/registry-service';
+import { SMS_FLOW_COOKIE, requiresSmsVerification } from '../core/registry/sms-verification';
 
 export type GuardDecision =
   | { go: 'on' }
@@ -25,8 +26,7 @@ export function guardDecision(target: string, requireLogin: boolean, registry: R
   if (registry && target === DEPOSIT) {
     if (registry.requireUserDetails === true) return { go: 'platform.trading', popUpType: 'userDetails' };
     if (registry.practiceMode === true) return { go: 'platform.trading', popUpType: 'deposit' };
-    const sms = registry.smsVerification?.deposit;
-    if (sms === true || (typeof sms === 'object' && sms !== null)) {
+    if (requiresSmsVerification(registry, 'deposit')) {
       return { go: 'platform.trading', popUpType: 'depositSmsVerification', smsVerificationFlow: true };
     }
   }
@@ -58,7 +58,7 @@ async function judge(transition: Transition, injector: Injector): Promise<boolea
     case 'on':
       return true;
     case 'platform.trading':
-      if (decision.smsVerificationFlow) Cookies.set('smsVerificationFlow', 'deposit');
+      if (decision.smsVerificationFlow) Cookies.set(SMS_FLOW_COOKIE, 'deposit');
       return states.target('platform.trading', { popUpType: decision.popUpType });
     default:
       return states.target(decision.go);
