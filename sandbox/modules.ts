@@ -18,6 +18,8 @@ import { outsideApps } from './outside/apps.ts';
 import { outside } from './outside/outside.ts';
 import { account } from './account.ts';
 import { signUp } from './sign-up.ts';
+import { social } from './social.ts';
+import { questionnaire } from './questionnaire.ts';
 
 /** Every area of the sandbox, registered in this order. */
-export const MODULES: SandboxModule[] = [registry, session, signUp, wallet, walletChanges, pushModule, instruments, cancelTrade, trades, userMail, embed, payments, reports, gateway, partnerImages, sentiment, accessRequests, account, outside, outsideApps];
+export const MODULES: SandboxModule[] = [registry, session, signUp, wallet, walletChanges, pushModule, instruments, cancelTrade, trades, userMail, embed, payments, reports, gateway, partnerImages, sentiment, accessRequests, account, social, questionnaire, outside, outsideApps];

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext, SandboxModule } from './context.ts';
 import { DEFAULT_LANG, defaultRegistry, type SiteAddress } from './default-registry.ts';
 import { requiresUserDetails } from './account.ts';
+import { questionnaireRequired } from './questionnaire.ts';
 import { deepMerge, isRecord, scenarioRegistry } from './scenario.ts';
 import type { Store, User } from './store.ts';
 
@@ -89,6 +90,7 @@ export function registryFor(req: FastifyRequest, ctx: SandboxContext, now = Date
   (registry['partnerConfig'] as Record<string, unknown>)['displayCurrency'] = display;
   const user = ctx.currentUser(req);
   if (user) registry = { ...registry, ...sessionFacts(ctx.store, user), requireUserDetails: requiresUserDetails(ctx.scenario(), user) };
+  if (user) registry['isQuestionaryRequired'] = questionnaireRequired(ctx, user);
 
   const overrides = scenarioRegistry(ctx.scenario());
   registry = deepMerge(registry, overrides);
