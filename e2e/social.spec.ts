@@ -4,7 +4,9 @@ import { openLoggedIn } from './helpers';
 
 const form = (request: Request) => [...new URLSearchParams(request.postData() ?? '').entries()];
 
-test('a social save after a taken name and a picked suggestion', async ({ page }) => {
+// The sandbox fixture resets the stored profiles and checks the request conventions afterwards.
+test('a social save after a taken name and a picked suggestion', async ({ page, sandbox }) => {
+  void sandbox;
   await openLoggedIn(page, 'real@sandbox.test', '#/account/social');
   const screen = page.locator('vx-social-controller');
   await expect(screen.locator('#social-enable')).toBeEnabled();
