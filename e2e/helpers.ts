@@ -34,3 +34,11 @@ export function historyRequests(page: Page): string[][] {
   });
   return seen;
 }
+
+/** Logs the context in as `email` and opens the client at `hash`, once, after the loader. */
+export async function openLoggedIn(page: Page, email: string, hash: string): Promise<void> {
+  // The context's own request: its cookie reaches the page, and the page loads once, at the screen.
+  await page.request.get(`/__sandbox/login?email=${encodeURIComponent(email)}`, { maxRedirects: 0 });
+  await page.goto(`/${hash}`);
+  await page.locator('.main-loader').waitFor({ state: 'hidden' });
+}

@@ -20,6 +20,8 @@ import { account } from './account.ts';
 import { signUp } from './sign-up.ts';
 import { mobileVerification } from './mobile-verification.ts';
 import { emailConfirm } from './email-confirm.ts';
+import { social } from './social.ts';
+import { questionnaire } from './questionnaire.ts';
 
 /** Every area of the sandbox, registered in this order. */
-export const MODULES: SandboxModule[] = [registry, session, signUp, wallet, walletChanges, pushModule, instruments, cancelTrade, trades, userMail, embed, payments, reports, gateway, partnerImages, sentiment, accessRequests, account, mobileVerification, emailConfirm, outside, outsideApps];
+export const MODULES: SandboxModule[] = [registry, session, signUp, wallet, walletChanges, pushModule, instruments, cancelTrade, trades, userMail, embed, payments, reports, gateway, partnerImages, sentiment, accessRequests, account, mobileVerification, emailConfirm, social, questionnaire, outside, outsideApps];

@@ -3,6 +3,7 @@ import type { SandboxContext, SandboxModule } from './context.ts';
 import { DEFAULT_LANG, defaultRegistry, type SiteAddress } from './default-registry.ts';
 import { requiresUserDetails } from './account.ts';
 import { smsVerificationFor } from './mobile-verification.ts';
+import { questionnaireRequired } from './questionnaire.ts';
 import { deepMerge, isRecord, scenarioRegistry } from './scenario.ts';
 import type { Store, User } from './store.ts';
 
@@ -91,6 +92,7 @@ export function registryFor(req: FastifyRequest, ctx: SandboxContext, now = Date
   const user = ctx.currentUser(req);
   if (user) registry = { ...registry, ...sessionFacts(ctx.store, user), requireUserDetails: requiresUserDetails(ctx.scenario(), user) };
   if (user) registry['smsVerification'] = smsVerificationFor(ctx.scenario(), user, registry['smsVerification']);
+  if (user) registry['isQuestionaryRequired'] = questionnaireRequired(ctx, user);
 
   const overrides = scenarioRegistry(ctx.scenario());
   registry = deepMerge(registry, overrides);

@@ -9,7 +9,18 @@ export interface TitleMapEntry {
 /** Choices in display order; never a plain object keyed by server values. */
 export type TitleMap = readonly TitleMapEntry[];
 
-export type FieldType = 'text' | 'number' | 'textarea' | 'select' | 'vxselect' | 'radios' | 'submit';
+export type FieldType =
+  | 'text'
+  | 'number'
+  | 'textarea'
+  | 'select'
+  | 'vxselect'
+  | 'radios'
+  /** a list answer: one check box per choice */
+  | 'checkboxes'
+  /** a titled, boxed group of the entries in `items` */
+  | 'fieldset'
+  | 'submit';
 
 /** One field of a form definition; the schema of `key` supplies what is not given here. */
 export interface FormField {
@@ -33,6 +44,10 @@ export interface FormField {
   /** ms between typing and the model write (and change action) */
   inputDelay?: number;
   htmlClass?: string;
+  /** class of the input itself */
+  fieldHtmlClass?: string;
+  /** the entries of a `fieldset`, drawn in one row */
+  items?: FormField[];
   autocomplete?: string;
   /** text of the empty first option of a `vxselect` */
   defaultText?: string;

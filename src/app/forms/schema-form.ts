@@ -64,6 +64,20 @@ function writePath(model: Model, key: readonly string[], value: unknown): void {
 
 const viewText = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
+/** Every entry that holds a value, inside groups too. */
+function leaves(fields: readonly FormField[]): FormField[] {
+  return fields.flatMap((field) => (field.type === 'fieldset' ? leaves(field.items ?? []) : [field]));
+}
+
+const isShown = (field: FormField) => !field.condition || field.condition();
+
+/** The entries that have a control now: shown ones, inside shown groups. */
+function shownLeaves(fields: readonly FormField[]): FormField[] {
+  return fields
+    .filter(isShown)
+    .flatMap((field) => (field.type === 'fieldset' ? shownLeaves(field.items ?? []) : [field]));
+}
+
 /**
  * Draws a form from a JSON schema, a form definition and a model, and keeps the model in step with
  * what is typed. Each shown field is checked against its own schema as it stands at that moment,
@@ -100,14 +114,14 @@ export class SchemaForm {
     const model = this.model();
     untracked(() => {
       this.cancelPending();
-      for (const field of form.flatMap((fieldset) => fieldset.rows.flatMap((row) => row.fields))) {
+      for (const field of leaves(form.flatMap((fieldset) => fieldset.rows.flatMap((row) => row.fields)))) {
         const fieldSchema = schemaAt(schema, field.key);
         if (fieldSchema && 'default' in fieldSchema && isEmpty(readPath(model, field.key))) {
           writePath(model, field.key, structuredClone(fieldSchema.default));
         }
       }
     });
-    return new Map<string, FormControl<string>>();
+    return new Map<string, FormControl<unknown>>();
   });
 
   protected readonly fieldsets = computed<ShownFieldset[]>(() => {
@@ -116,15 +130,15 @@ export class SchemaForm {
       key: fieldset.key,
       title: fieldset.title,
       rows: fieldset.rows
-        .map((row) => row.fields.filter((field) => !field.condition || field.condition()))
+        .map((row) => row.fields.filter(isShown))
         .filter((row) => row.length > 0),
     }));
   });
 
   private readonly shownFields = computed(() =>
-    this.fieldsets()
-      .flatMap((fieldset) => fieldset.rows.flat())
-      .filter((field) => this.typeOf(field) !== 'submit'),
+    shownLeaves(this.fieldsets().flatMap((fieldset) => fieldset.rows.flat())).filter(
+      (field) => this.typeOf(field) !== 'submit',
+    ),
   );
 
   constructor() {
@@ -146,7 +160,7 @@ export class SchemaForm {
     const model = this.model();
     for (const [id, control] of this.drawing()) {
       const field = this.shownFields().find((shown) => this.fieldId(shown) === id);
-      if (!field || this.pending.has(id)) continue;
+      if (!field || this.pending.has(id) || this.typeOf(field) === 'checkboxes') continue;
       // A value the text already stands for stays as typed ("1.50" is not rewritten to "1.5").
       const value = readPath(model, field.key);
       if (!Object.is(modelValue(control.value, schemaAt(this.schema(), field.key)), value)) {
@@ -185,14 +199,16 @@ export class SchemaForm {
     return validateField(schema, this.control(field).value, required, field.validators);
   }
 
-  protected control(field: FormField): FormControl<string> {
+  protected control(field: FormField): FormControl<unknown> {
     const controls = this.drawing();
     const id = this.fieldId(field);
     let control = controls.get(id);
     if (!control) {
-      const initial = viewText(readPath(this.model(), field.key));
+      const stored = readPath(this.model(), field.key);
+      const initial: unknown =
+        this.typeOf(field) === 'checkboxes' ? (Array.isArray(stored) ? stored.map(String) : []) : viewText(stored);
       const disabled = field.readonly === true && this.isChoice(field);
-      control = new FormControl(initial, { nonNullable: true });
+      control = new FormControl<unknown>(initial, { nonNullable: true });
       if (disabled) control.disable({ emitEvent: false });
       control.valueChanges.subscribe((text) => this.typed(field, id, text));
       controls.set(id, control);
@@ -221,8 +237,31 @@ export class SchemaForm {
 
   protected choices(field: FormField): TitleMap {
     if (field.titleMap) return field.titleMap;
-    const values = schemaAt(this.schema(), field.key)?.enum ?? [];
+    const schema = schemaAt(this.schema(), field.key);
+    const items = schema?.['items'];
+    const values = (this.typeOf(field) === 'checkboxes' && isRecord(items) ? items['enum'] : schema?.enum) ?? [];
+    if (!Array.isArray(values)) return [];
     return values.map((value) => ({ value: String(value), name: String(value) }));
+  }
+
+  /** The entries of a group that are shown now. */
+  protected shownItems(field: FormField): FormField[] {
+    this.drawing();
+    return (field.items ?? []).filter(isShown);
+  }
+
+  protected isChecked(field: FormField, value: string): boolean {
+    const list = this.control(field).value;
+    return Array.isArray(list) && list.includes(value);
+  }
+
+  /** Adds or removes one choice of a list answer, keeping the order of the choices. */
+  protected toggleChoice(field: FormField, value: string, checked: boolean): void {
+    const control = this.control(field);
+    const current = Array.isArray(control.value) ? (control.value as string[]) : [];
+    const wanted = new Set(checked ? [...current, value] : current.filter((chosen) => chosen !== value));
+    control.markAsTouched();
+    control.setValue(this.choices(field).map((entry) => entry.value).filter((choice) => wanted.has(choice)));
   }
 
   protected optionGroups(field: FormField): OptionGroup[] {
@@ -238,6 +277,7 @@ export class SchemaForm {
   /** The message under a field, once it was touched or after a full check. */
   protected errorText(field: FormField): string {
     this.edits();
+    if (field.type === 'fieldset') return '';
     const control = this.control(field);
     if (!this.showAllErrors() && !control.touched) return '';
     const error = this.errorOf(field);
@@ -251,7 +291,7 @@ export class SchemaForm {
 
   protected showsValid(field: FormField): boolean {
     this.edits();
-    if (field.plain || field.readonly) return false;
+    if (field.plain || field.readonly || field.type === 'fieldset') return false;
     return (this.showAllErrors() || this.control(field).touched) && this.errorOf(field) === null;
   }
 
@@ -273,7 +313,7 @@ export class SchemaForm {
     return type === 'select' || type === 'vxselect' || type === 'radios';
   }
 
-  private typed(field: FormField, id: string, text: string): void {
+  private typed(field: FormField, id: string, text: unknown): void {
     this.edits.update((n) => n + 1);
     const apply = () => {
       this.pending.delete(id);

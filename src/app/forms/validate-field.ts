@@ -16,7 +16,7 @@ export function isNumberSchema(schema: FieldSchema | undefined): boolean {
 }
 
 export function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
+  return value === undefined || value === null || value === '' || (Array.isArray(value) && value.length === 0);
 }
 
 /** What a typed text becomes in the model: a number for a number field when it is one. */
