@@ -15,7 +15,7 @@ const TIME_ZONE = 'Europe/Berlin';
 const CREATED = Date.UTC(2026, 4, 14, 9, 5);
 
 /** Texts of the trading screen; each language is checked on the first one its catalogue translates. */
-const SCREEN_TEXTS = ['Open Positions', 'Closed Positions', 'Top Picks', 'Favorites', 'Created:', 'Expired:'];
+const SCREEN_TEXTS = ['High/Low', 'Bid:', 'Ask:', 'Open Positions', 'Closed Positions', 'Top Picks', 'Favorites'];
 
 const TRANSLATIONS = 'public/translations';
 
@@ -54,7 +54,7 @@ test.describe('the client in each language', () => {
       expect(answer.status()).toBe(200);
       await expect(page.locator('.main-loader')).toBeHidden();
 
-      await expect(page.locator('#main_app_container').getByText(shown, { exact: true }).first()).toBeVisible();
+      await expect(page.locator('#main_app_container').getByText(shown, { exact: true }).filter({ visible: true }).first()).toBeVisible();
       const created = dayjs(CREATED).tz(TIME_ZONE).locale(dateLocaleName(lang)).format('DD-MMM-YYYY HH:mm');
       await expect(page.locator('td.created').first()).toHaveText(created);
     });
