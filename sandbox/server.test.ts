@@ -119,7 +119,7 @@ describe('scenario', () => {
     const failed = await request('/en/ajax/index/get-registry?vox=true');
     expect(failed.status).toBe(500);
     expect(await failed.json()).toEqual({ success: false, message: 'Scenario answer' });
-    expect((await registry('/de/ajax/index/get-registry?vox=true'))['lang']).toBe('en');
+    expect((await registry('/xy/ajax/index/get-registry?vox=true'))['lang']).toBe('en');
     const trade = await request('/ajax/user/trade', {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },

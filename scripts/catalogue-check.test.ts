@@ -3,14 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
+import { SITE_LANGS, catalogueName } from '../sandbox/default-registry.ts';
 import { keepsMarkup } from '../src/app/shell/catalogue-text.ts';
 import { collectTexts, templateTexts } from './catalogue-texts.mjs';
 
 const TRANSLATIONS = fileURLToPath(new URL('../public/translations/', import.meta.url));
-const CODES = [
-  'ar', 'bg', 'cs', 'de', 'el', 'en', 'es', 'es_MX', 'et', 'fi', 'fr', 'hu_HU', 'id', 'it', 'ja', 'ja_JP',
-  'ko', 'lt', 'ms', 'nl', 'no', 'pl', 'pt', 'ro', 'ru', 'sk', 'sv', 'th', 'tr', 'vi', 'zh_CN', 'zh_TW',
-];
+// the site's languages name the codes (checked against the list of 32 with the sandbox)
+const CODES = Object.keys(SITE_LANGS).map(catalogueName);
 
 /**
  * Texts the catalogue carries that no place in the client marks: they arrive from the back end
