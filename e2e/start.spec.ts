@@ -88,7 +88,6 @@ test.describe('catalogue and language', () => {
     expect(new URL(page.url()).pathname).toBe('/xy/');
   });
 });
-});
 
 test.describe('theme sheets', () => {
   test('appends the sheets of the flags that are on, in flag order', async ({ page, sandbox }) => {
