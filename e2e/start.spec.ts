@@ -78,14 +78,14 @@ test.describe('catalogue and language', () => {
     void sandbox;
     const registry = page.waitForRequest((request) => request.url().includes('/ajax/index/get-registry'));
     const catalogue = page.waitForRequest((request) => request.url().includes('/translations/'));
-    await page.goto('/de/');
+    // a language the site does not offer: it answers in English and the page keeps its path
+    await page.goto('/xy/');
     const url = new URL((await registry).url());
-    expect(url.pathname).toBe('/de/ajax/index/get-registry');
+    expect(url.pathname).toBe('/xy/ajax/index/get-registry');
     expect(url.searchParams.get('vox')).toBe('true');
     await expectStarted(page);
-    // German ships no catalogue yet, so the site answers in English and the page keeps its path
     expect(new URL((await catalogue).url()).pathname).toBe('/translations/en.json');
-    expect(new URL(page.url()).pathname).toBe('/de/');
+    expect(new URL(page.url()).pathname).toBe('/xy/');
   });
 });
 

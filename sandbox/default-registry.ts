@@ -25,20 +25,50 @@ function nextWeekdayAt(now: number, weekday: number, hour: number): number {
 
 export const DEFAULT_LANG = 'en';
 
-/** The site's languages; only those whose catalogue the client ships are offered (see `shippedLangs`). */
-const SITE_LANGS: Record<string, { url: string; code: string; name: string }> = {
-  en: { url: 'en', code: 'gb', name: 'English' },
+/**
+ * The site's languages, by the key that is both the page path and the registry `lang`. Keys with a
+ * region are written "xx-yy", which the client turns into the catalogue "xx_YY" ("ja_JP" as
+ * written would give "ja"); only those whose catalogue the client ships are offered (`shippedLangs`).
+ */
+export const SITE_LANGS: Record<string, { url: string; code: string; name: string }> = {
+  ar: { url: 'ar', code: 'sa', name: 'العربية' },
+  bg: { url: 'bg', code: 'bg', name: 'Български' },
+  cs: { url: 'cs', code: 'cz', name: 'Čeština' },
   de: { url: 'de', code: 'de', name: 'Deutsch' },
-  fr: { url: 'fr', code: 'fr', name: 'Français' },
-  ru: { url: 'ru', code: 'ru', name: 'Русский' },
+  el: { url: 'el', code: 'gr', name: 'Ελληνικά' },
+  en: { url: 'en', code: 'gb', name: 'English' },
+  es: { url: 'es', code: 'es', name: 'Español' },
   'es-mx': { url: 'es-mx', code: 'mx', name: 'Español (México)' },
+  et: { url: 'et', code: 'ee', name: 'Eesti' },
+  fi: { url: 'fi', code: 'fi', name: 'Suomi' },
+  fr: { url: 'fr', code: 'fr', name: 'Français' },
+  'hu-hu': { url: 'hu-hu', code: 'hu', name: 'Magyar' },
+  id: { url: 'id', code: 'id', name: 'Bahasa Indonesia' },
+  it: { url: 'it', code: 'it', name: 'Italiano' },
+  ja: { url: 'ja', code: 'jp', name: '日本語' },
+  'ja-jp': { url: 'ja-jp', code: 'jp', name: '日本語 (日本)' },
+  ko: { url: 'ko', code: 'kr', name: '한국어' },
+  lt: { url: 'lt', code: 'lt', name: 'Lietuvių' },
+  ms: { url: 'ms', code: 'my', name: 'Bahasa Melayu' },
+  nl: { url: 'nl', code: 'nl', name: 'Nederlands' },
+  no: { url: 'no', code: 'no', name: 'Norsk' },
+  pl: { url: 'pl', code: 'pl', name: 'Polski' },
+  pt: { url: 'pt', code: 'pt', name: 'Português' },
+  ro: { url: 'ro', code: 'ro', name: 'Română' },
+  ru: { url: 'ru', code: 'ru', name: 'Русский' },
+  sk: { url: 'sk', code: 'sk', name: 'Slovenčina' },
+  sv: { url: 'sv', code: 'se', name: 'Svenska' },
+  th: { url: 'th', code: 'th', name: 'ไทย' },
+  tr: { url: 'tr', code: 'tr', name: 'Türkçe' },
+  vi: { url: 'vi', code: 'vn', name: 'Tiếng Việt' },
   'zh-cn': { url: 'zh-cn', code: 'cn', name: '简体中文' },
+  'zh-tw': { url: 'zh-tw', code: 'tw', name: '繁體中文' },
 };
 
 const CATALOGUES = fileURLToPath(new URL('../public/translations/', import.meta.url));
 
 /** "zh-cn" → "zh_CN": the name of a language's catalogue file. */
-function catalogueName(lang: string): string {
+export function catalogueName(lang: string): string {
   const [code, region] = lang.split('-');
   return region ? `${code}_${region.toUpperCase()}` : code;
 }

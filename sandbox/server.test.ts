@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSandbox, type Sandbox } from './server.ts';
+import { shippedLangs } from './default-registry.ts';
 
 // The sandbox's certificate is self-signed.
 process.env['NODE_TLS_REJECT_UNAUTHORIZED'] = '0';
@@ -65,12 +66,19 @@ describe('registry', () => {
     expect(reg['cdnUrls']).toEqual({ assets: `https://127.0.0.1:${port}/cdn/assets`, toppicks: `https://127.0.0.1:${port}/cdn/toppicks` });
   });
 
-  it('offers only languages whose catalogue ships, and answers a path language only when offered', async () => {
-    const reg = await registry('/de/ajax/index/get-registry?vox=true');
-    expect(Object.keys(reg['langs'] as object)).toEqual(['en']);
-    expect(reg['lang']).toBe('en');
-    await post('/__sandbox/scenario', { registry: { langs: { de: { url: 'de', code: 'de', name: 'Deutsch' } } } });
-    expect((await registry('/de/ajax/index/get-registry?vox=true'))['lang']).toBe('de');
+  it('offers the languages whose catalogue ships, and answers each path language offered with it', async () => {
+    const offered = shippedLangs();
+    const reg = await registry('/en/ajax/index/get-registry?vox=true');
+    expect(reg['langs']).toEqual(offered);
+    for (const lang of Object.keys(offered)) {
+      expect((await registry(`/${lang}/ajax/index/get-registry?vox=true`))['lang']).toBe(lang);
+    }
+  });
+
+  it('answers a path language only when the site offers it', async () => {
+    await post('/__sandbox/scenario', { registry: { langs: { xy: { url: 'xy', code: 'de', name: 'Test' } } } });
+    expect((await registry('/xy/ajax/index/get-registry?vox=true'))['lang']).toBe('xy');
+    expect((await registry('/xz/ajax/index/get-registry?vox=true'))['lang']).toBe('en');
   });
 
   it.each([
@@ -111,7 +119,7 @@ describe('scenario', () => {
     const failed = await request('/en/ajax/index/get-registry?vox=true');
     expect(failed.status).toBe(500);
     expect(await failed.json()).toEqual({ success: false, message: 'Scenario answer' });
-    expect((await registry('/de/ajax/index/get-registry?vox=true'))['lang']).toBe('en');
+    expect((await registry('/xy/ajax/index/get-registry?vox=true'))['lang']).toBe('en');
     const trade = await request('/ajax/user/trade', {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },

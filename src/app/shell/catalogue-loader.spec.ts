@@ -1,6 +1,7 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { CatalogueLoader } from './catalogue-loader';
 import { requestInterceptor } from '../core/http/request-interceptor';
 
@@ -31,5 +32,55 @@ describe('CatalogueLoader', () => {
     const { request, texts } = load('de');
     request.flush({ de: { Close: 'Schließen' } });
     expect(texts).toEqual([{ Close: 'Schließen' }]);
+  });
+
+  it('shows the English text for a value that is not a text or loses a placeholder or tag', () => {
+    const { request, texts } = load('de');
+    request.flush({
+      de: {
+        Close: 'Schließen',
+        'Trade #{{id}} closed': 'Trade #{{ id }} geschlossen',
+        'Expires in {{time}}': 'Läuft bald ab',
+        'Pay <b>now</b>': 'Jetzt zahlen',
+        'Read <a href="/terms">terms</a>': 'Lesen Sie die <a href="/agb">AGB</a>',
+        Open: { nested: 'Offen' },
+        Low: 7,
+      },
+    });
+    expect(texts).toEqual([
+      {
+        Close: 'Schließen',
+        'Trade #{{id}} closed': 'Trade #{{ id }} geschlossen',
+        'Expires in {{time}}': 'Expires in {{time}}',
+        'Pay <b>now</b>': 'Pay <b>now</b>',
+        'Read <a href="/terms">terms</a>': 'Lesen Sie die <a href="/agb">AGB</a>',
+        Open: 'Open',
+        Low: 'Low',
+      },
+    ]);
+  });
+
+  it('shows every text in English when the file lacks the member of its code', () => {
+    const { request, texts } = load('fr');
+    request.flush({ de: { Close: 'Schließen' } });
+    expect(texts).toEqual([{}]);
+  });
+
+  it('lets the page show a broken translation as its English sentence, placeholders filled', () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptors([requestInterceptor])),
+        provideHttpClientTesting(),
+        provideTranslateService({ loader: provideTranslateLoader(CatalogueLoader) }),
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.use('de').subscribe();
+    TestBed.inject(HttpTestingController)
+      .expectOne('./translations/de.json')
+      .flush({ de: { 'Min. {{amount}}': 'Mindestens', 'Max. {{amount}}': 'Höchstens {{amount}}', 'Inv. total': { x: 'y' } } });
+    expect(translate.instant('Min. {{amount}}', { amount: '$5' })).toBe('Min. $5');
+    expect(translate.instant('Max. {{amount}}', { amount: '$9' })).toBe('Höchstens $9');
+    expect(translate.instant('Inv. total')).toBe('Inv. total');
   });
 });

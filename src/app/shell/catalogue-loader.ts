@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import type { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { type Observable, map } from 'rxjs';
 import { embeddingApiHost } from '../core/embedding';
+import { checkedTexts } from './catalogue-text';
 
 /**
  * Loads `translations/<code>.json` (under the platform server when embedded). The file wraps
@@ -18,7 +19,7 @@ export class CatalogueLoader implements TranslateLoader {
     const host = embeddingApiHost();
     const url = host ? `${host}/translations/${code}.json` : `./translations/${code}.json`;
     return this.http
-      .get<Record<string, TranslationObject>>(url)
-      .pipe(map((file) => file?.[code] ?? {}));
+      .get<Record<string, unknown>>(url)
+      .pipe(map((file) => checkedTexts(file?.[code])));
   }
 }
