@@ -170,7 +170,8 @@ test.describe('chart', () => {
     await expect(page.locator('chart .chart-loader')).toBeHidden();
     const candle = await newest();
     const inCandle = Math.floor(candle[0] / 1000) + 59;
-    const high = candle[2] + 0.001;
+    // at the instrument's five digits, as the pushed text arrives (a bare sum can carry float noise)
+    const high = Number((candle[2] + 0.001).toFixed(5));
     await pushQuote(sandbox, 'item1', { lastPrice: high, high: 9, low: 0.1, open: 5, time: inCandle });
     await expect.poll(async () => (await newest()).join()).toBe([candle[0], candle[1], high, candle[3], high].join());
     await pushQuote(sandbox, 'item1', { lastPrice: 1.2, high: 9, low: 0.1, open: 5, time: inCandle + 1 });

@@ -41,7 +41,7 @@ function answerText(source: unknown, member: 'title' | 'body'): string {
         </p>
       }
       <div class="row">
-        <div class="col-md-3 account-menu">
+        <div class="col-md-3 account-menu mb-3">
           @if (narrow) {
             <select class="form-select account-page-select" (change)="goToPageNumber($any($event.target).value)">
               @if (!currentPage()) {

@@ -137,6 +137,8 @@ describe('timeLines', () => {
       ['chart-dead-period-line', E - 30_000, '12:04:30', 'dp', 2, 'lbl'],
       ['chart-expiry-line', E, '12:05:00', 'ex', 2, 'lbl'],
     ]);
+    // the dead-period time ends at its line and the expiry time starts at its own: they never stack
+    expect(lines.lines.map((line) => line.label.align)).toEqual(['right', 'left']);
     expect(lines.band[0]).toMatchObject({ name: 'chart-dead-period-band', xAxis: E - 30_000 });
     expect(lines.band[1]).toEqual({ xAxis: E });
     expect(JSON.stringify(lines.band[0].itemStyle)).toContain('"colorStops":[{"offset":0,"color":"t"},{"offset":1,"color":"b"}]');

@@ -14,6 +14,7 @@ export interface GuideLabel {
   padding?: number[];
   borderRadius?: number;
   offset?: number[];
+  align?: 'left' | 'right';
 }
 
 export interface GuideLine {
@@ -192,21 +193,26 @@ export function timeLines(expiry: TimeLineExpiry | null | undefined, config: Cha
   if (!expiry || expiry.timestamp === null || expiry.timestamp === '' || !Number.isFinite(end)) return null;
   const dead = Number(expiry.deadPeriod);
   const start = end - (Number.isFinite(dead) ? dead : 0) * 1000;
-  const label = (time: number): GuideLabel => ({
+  // The two times stand on either side of the band, so a short dead period never stacks them.
+  const label = (time: number, align: 'left' | 'right'): GuideLabel => ({
     show: true,
     formatter: clockText(time),
     position: 'end',
+    align,
     ...(config?.expiryLabel?.color ? { color: config.expiryLabel.color } : {}),
   });
-  const line = (name: string, time: number, colour: string | undefined): GuideLine => ({
+  const line = (name: string, time: number, colour: string | undefined, align: 'left' | 'right'): GuideLine => ({
     name,
     xAxis: time,
     lineStyle: { color: colour, width: 2, type: 'solid' },
-    label: label(time),
+    label: label(time, align),
   });
   const gradient = config?.deadPeriodBand;
   return {
-    lines: [line('chart-dead-period-line', start, config?.deadPeriodLineColor), line('chart-expiry-line', end, config?.expiryLineColor)],
+    lines: [
+      line('chart-dead-period-line', start, config?.deadPeriodLineColor, 'right'),
+      line('chart-expiry-line', end, config?.expiryLineColor, 'left'),
+    ],
     band: [
       {
         name: 'chart-dead-period-band',

@@ -66,6 +66,14 @@ describe('AssetIndexController', () => {
     expect($$('.expiry-formula')[0].textContent!.trim()).toBe('Expiry Formula: Mid price at expiry');
   });
 
+  it("shows the description's markup as formatting, without its scripts", () => {
+    open({ '1': instrument('1', '1', { description: '<p>Euro against <b>US Dollar</b><script>alert(1)</script></p>' }) });
+    const description = $$('.asset-description')[0];
+    expect(description.querySelector('p b')?.textContent).toBe('US Dollar');
+    expect(description.querySelector('script')).toBeNull();
+    expect(description.textContent).toBe('Euro against US Dollar');
+  });
+
   it('chooses no type when there are no instruments', () => {
     open({});
     expect($$('.asset-types .nav-link.active')).toEqual([]);

@@ -5,6 +5,7 @@ import type { Bonus } from './wallet-record';
 /** The bonus the traded volume counts towards, with its money still available. */
 @Component({
   selector: 'vx-active-bonus-row',
+  styleUrl: './wallet-rows.scss',
   imports: [WalletAmount],
   template: `
     @if (bonus()?.name; as name) {

@@ -10,6 +10,7 @@ import { WalletService } from './wallet-service';
 /** The pending bonus's amount and the time left to trade its volume, following the clock. */
 @Component({
   selector: 'vx-pending-rows',
+  styleUrl: './wallet-rows.scss',
   imports: [TranslatePipe, NgbTooltip, WalletAmount],
   template: `
     @if (pending()) {
