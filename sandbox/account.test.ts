@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { account, isAdultBirthDate } from './account.ts';
-import { SESSION_COOKIE } from './context.ts';
 import { registry } from './registry.ts';
 import { createSandbox, type Sandbox } from './server.ts';
 import { session } from './session.ts';
 import { md5Latin1 } from './store.ts';
+import { formPoster, signIn } from './test-requests.ts';
 
-const FORM = 'application/x-www-form-urlencoded;charset=utf-8';
 const PDF = Buffer.from('%PDF-1.4\n%\xe2\xe3\n1 0 obj<<>>endobj\n', 'latin1');
 
 /** A multipart body of the given parts, a part being a text or a file. */
@@ -40,18 +39,8 @@ describe('account area', () => {
 
   const scenario = (value: object) =>
     app.inject({ method: 'POST', url: '/__sandbox/scenario', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(value) });
-  const post = (url: string, fields: Record<string, string>, cookie?: string) =>
-    app.inject({
-      method: 'POST',
-      url,
-      headers: { 'content-type': FORM, ...(cookie ? { cookie } : {}) },
-      payload: new URLSearchParams({ ...fields, vox: 'true' }).toString().replace(/\+/g, '%20'),
-    });
-  const login = async (email = 'real@sandbox.test', password = 'secret') => {
-    const answer = await post('/ajax/index/sign-in', { email, password: md5Latin1(password) });
-    const cookie = answer.cookies.find((c) => c.name === SESSION_COOKIE);
-    return cookie ? `${SESSION_COOKIE}=${cookie.value}` : undefined;
-  };
+  const post = (url: string, fields: Record<string, string>, cookie?: string) => formPoster(app)(url, fields, cookie);
+  const login = (email = 'real@sandbox.test', password = 'secret') => signIn(app, email, password);
   const userInfo = async (cookie?: string) =>
     (await app.inject({ method: 'GET', url: '/ajax/user/get-user-info?vox=true', headers: cookie ? { cookie } : {} })).json();
   const requireUserDetails = async (cookie: string) =>

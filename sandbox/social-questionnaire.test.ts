@@ -1,14 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SESSION_COOKIE } from './context.ts';
 import { questionnaire, readAnswers } from './questionnaire.ts';
 import { registry } from './registry.ts';
 import { createSandbox, type Sandbox } from './server.ts';
 import { session } from './session.ts';
 import { social } from './social.ts';
-import { md5Latin1 } from './store.ts';
+import { formPoster, signIn } from './test-requests.ts';
 
-const FORM = 'application/x-www-form-urlencoded;charset=utf-8';
 
 describe('questionnaire answers', () => {
   const always = { 'answer-1': '3', 'answer-3[0]': '1', 'answer-4': '2', 'answer-6': '1' };
@@ -43,20 +41,10 @@ describe('social profile and questionnaire routes', () => {
     await app.inject({ method: 'POST', url: '/__sandbox/reset' });
   });
 
-  const post = (url: string, fields: Record<string, string>, cookie?: string) =>
-    app.inject({
-      method: 'POST',
-      url,
-      headers: { 'content-type': FORM, ...(cookie ? { cookie } : {}) },
-      payload: new URLSearchParams({ ...fields, vox: 'true' }).toString().replace(/\+/g, '%20'),
-    });
+  const post = (url: string, fields: Record<string, string>, cookie?: string) => formPoster(app)(url, fields, cookie);
   const get = (url: string, cookie?: string) =>
     app.inject({ method: 'GET', url: `${url}?vox=true`, headers: cookie ? { cookie } : {} });
-  const login = async (email = 'real@sandbox.test') => {
-    const answer = await post('/ajax/index/sign-in', { email, password: md5Latin1('secret') });
-    const cookie = answer.cookies.find((c) => c.name === SESSION_COOKIE);
-    return `${SESSION_COOKIE}=${cookie?.value}`;
-  };
+  const login = async (email = 'real@sandbox.test') => (await signIn(app, email))!;
 
   it('serves a gallery of six pictures and stores a save with a free name', async () => {
     const cookie = await login();
