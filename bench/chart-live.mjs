@@ -51,6 +51,11 @@ async function post(url, path, body) {
 function stampWebSocketMessages() {
   const arrivals = [];
   window.__wsArrivals = arrivals;
+  // the client clears each measure at once; an observer still receives every one
+  const draws = (window.__chartDraws = []);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'chart-update') draws.push([entry.startTime + entry.duration, entry.duration, entry.detail]);
+  }).observe({ entryTypes: ['measure'] });
   const stamp = (event) => arrivals.push([performance.now(), typeof event.data === 'string' ? event.data : '']);
   const descriptor = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage');
   Object.defineProperty(WebSocket.prototype, 'onmessage', {
@@ -86,13 +91,13 @@ async function pushQuotes(url, from) {
 
 async function measureRow(page, url, prices0) {
   await page.evaluate(() => {
-    performance.clearMeasures('chart-update');
+    window.__chartDraws.length = 0;
     window.__wsArrivals.length = 0;
   });
   const prices = await pushQuotes(url, prices0);
   await sleep(300);
   const { measures, arrivals } = await page.evaluate(() => ({
-    measures: performance.getEntriesByName('chart-update').map((entry) => [entry.startTime + entry.duration, entry.duration, entry.detail]),
+    measures: [...window.__chartDraws],
     arrivals: window.__wsArrivals,
   }));
   const durations = measures.map(([, duration]) => duration);

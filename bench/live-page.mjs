@@ -4,9 +4,9 @@ import { spawn } from 'node:child_process';
 import { chromium, request } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 
-/** Starts the sandbox with its control endpoints; `stop()` ends it. */
-export async function startSandbox(port = Number(process.env.BENCH_PORT ?? 8530)) {
-  const child = spawn('npx', ['tsx', 'sandbox/main.ts', '--port', String(port), '--control'], {
+/** Starts the sandbox with its control endpoints; `stop()` ends it. `args` go to the sandbox as given. */
+export async function startSandbox(port = Number(process.env.BENCH_PORT ?? 8530), args = []) {
+  const child = spawn('npx', ['tsx', 'sandbox/main.ts', '--port', String(port), '--control', ...args], {
     stdio: 'ignore',
     env: { ...process.env, SANDBOX_QUIET: '1' },
     detached: true,
@@ -35,7 +35,18 @@ export async function startSandbox(port = Number(process.env.BENCH_PORT ?? 8530)
     }
     await new Promise((resolve) => setTimeout(resolve, 150));
   }
-  return { url, api, stop: async () => (await api.dispose(), stop()) };
+  const exited = new Promise((resolve) => (child.exitCode !== null ? resolve() : child.once('exit', resolve)));
+  return {
+    url,
+    api,
+    /** ends the sandbox and waits until its process is gone, so the port is free again */
+    stop: async () => {
+      await api.dispose();
+      stop();
+      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 10_000))]);
+      process.removeListener('exit', stop);
+    },
+  };
 }
 
 export function launchBrowser() {

@@ -595,9 +595,11 @@ export class ChartController implements OnInit {
       this.surface.setOption(this.fullOptions(), true);
     }
     this.surface.setOption(this.dataOptions());
-    // A user-timing entry per draw (with the price drawn) lets the benchmarks measure it.
+    // A user-timing entry per draw (with the price drawn) lets the benchmarks observe it; it is
+    // cleared at once, as the page's timeline would otherwise keep one entry per quote for ever.
     const newest = this.rows.at(-1);
     performance.measure('chart-update', { start, detail: newest ? closeOf(newest) : null });
+    performance.clearMeasures('chart-update');
   }
 
   private fullOptions(): EChartsOption {
