@@ -64,6 +64,8 @@ const gameOfExpiry = (expiry: unknown): number | null => {
 const asTrade = (value: unknown): MarkerTrade | null => (value !== null && typeof value === 'object' ? (value as MarkerTrade) : null);
 /** live points older than the loaded period plus this are dropped */
 const KEEP_EXTRA = 10 * 60_000;
+/** overlays that most quotes leave as they are */
+const STEADY_PARTS = new Set([GUIDES, LAST_POINT, FLAG_SERIES, TIME_LINES]);
 const nextFrame: (callback: () => void) => unknown =
   typeof requestAnimationFrame === 'function' ? (callback) => requestAnimationFrame(callback) : (callback) => setTimeout(callback, 16);
 
@@ -160,6 +162,8 @@ export class ChartController implements OnInit {
   private frameBusy = false;
   private drawPending = false;
   private optionsStale = true;
+  /** what the last draws sent of the parts `changedParts` may leave out, as JSON */
+  private readonly sentParts = new Map<string, string>();
   private early: (() => void)[] | null = [];
 
   /** the markers on this chart, by trade ID; a closed position's replaces the open trade's */
@@ -592,9 +596,10 @@ export class ChartController implements OnInit {
     const start = performance.now();
     if (this.optionsStale) {
       this.optionsStale = false;
+      this.sentParts.clear();
       this.surface.setOption(this.fullOptions(), true);
     }
-    this.surface.setOption(this.dataOptions());
+    this.surface.setOption(this.changedParts(this.dataOptions()));
     // A user-timing entry per draw (with the price drawn) lets the benchmarks observe it; it is
     // cleared at once, as the page's timeline would otherwise keep one entry per quote for ever.
     const newest = this.rows.at(-1);
@@ -632,6 +637,24 @@ export class ChartController implements OnInit {
   }
 
   /** Only the points in view (plus one each side), the axes' extents and the indicator lines. */
+  /**
+   * Leaves out the axes and small overlays that are the same as in the last draw: the chart keeps
+   * them, and most quotes change only the price line.
+   */
+  private changedParts(option: EChartsOption): EChartsOption {
+    const changed = (key: string, part: unknown) => {
+      const text = JSON.stringify(part);
+      if (this.sentParts.get(key) === text) return false;
+      this.sentParts.set(key, text);
+      return true;
+    };
+    const series = (option.series as SeriesOption[]).filter((entry) => !STEADY_PARTS.has(String(entry.id)) || changed(String(entry.id), entry));
+    const result: EChartsOption = { series };
+    if (changed('xAxis', option.xAxis)) result.xAxis = option.xAxis;
+    if (changed('yAxis', option.yAxis)) result.yAxis = option.yAxis;
+    return result;
+  }
+
   private dataOptions(): EChartsOption {
     const rows = this.rows;
     const range = this.xRange ?? (rows.length > 0 ? { min: rows[0][0], max: rows.at(-1)![0] } : { min: 0, max: 1 });
