@@ -159,7 +159,6 @@ export class ChartController implements OnInit {
   private firstHistory = true;
   private xRange: { min: number; max: number } | null = null;
   private timer: ReturnType<typeof setInterval> | undefined;
-  private frameBusy = false;
   private drawPending = false;
   private optionsStale = true;
   /** what the last draws sent of the parts `changedParts` may leave out, as JSON */
@@ -574,25 +573,23 @@ export class ChartController implements OnInit {
   }
 
   /**
-   * At most one draw per frame: the first change of a frame draws at once, later ones are
-   * merged into one draw at the next frame.
+   * At most one draw per frame, made once the frame that shows the quote's price elsewhere on
+   * the screen is painted: a redraw takes milliseconds and would hold that paint back. Later
+   * changes merge into the pending draw.
    */
   private requestDraw(): void {
-    if (this.frameBusy) {
-      this.drawPending = true;
-      return;
-    }
-    this.draw();
+    if (this.drawPending) return;
+    this.drawPending = true;
+    nextFrame(() =>
+      setTimeout(() => {
+        this.drawPending = false;
+        this.draw();
+      }),
+    );
   }
 
   private draw(): void {
     if (!this.surface.ready) return;
-    this.frameBusy = true;
-    this.drawPending = false;
-    nextFrame(() => {
-      this.frameBusy = false;
-      if (this.drawPending) this.draw();
-    });
     const start = performance.now();
     if (this.optionsStale) {
       this.optionsStale = false;
@@ -638,8 +635,8 @@ export class ChartController implements OnInit {
 
   /** Only the points in view (plus one each side), the axes' extents and the indicator lines. */
   /**
-   * Leaves out the axes and small overlays that are the same as in the last draw: the chart keeps
-   * them, and most quotes change only the price line.
+   * Leaves out the small overlays that are the same as in the last draw: the chart keeps them,
+   * and most quotes change only the price line.
    */
   private changedParts(option: EChartsOption): EChartsOption {
     const changed = (key: string, part: unknown) => {
@@ -649,10 +646,7 @@ export class ChartController implements OnInit {
       return true;
     };
     const series = (option.series as SeriesOption[]).filter((entry) => !STEADY_PARTS.has(String(entry.id)) || changed(String(entry.id), entry));
-    const result: EChartsOption = { series };
-    if (changed('xAxis', option.xAxis)) result.xAxis = option.xAxis;
-    if (changed('yAxis', option.yAxis)) result.yAxis = option.yAxis;
-    return result;
+    return { ...option, series };
   }
 
   private dataOptions(): EChartsOption {
