@@ -65,7 +65,7 @@ export async function runSoak({ minutes, port, plan = SOAK_EVENTS, warmUpMs = Ma
   const log = (text) => console.log(`[${new Date().toISOString()}] ${elapsed()} ${text}`);
   if (!existsSync('dist/vx-client/browser/index.html')) {
     log('no build found: building once');
-    if (spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' }).status !== 0) process.exit(1);
+    if (spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' }).status !== 0) throw new Error('the build failed');
   }
 
   const scenarioFile = join(mkdtempSync(join(tmpdir(), 'vx-soak-')), 'scenario.json');
@@ -282,9 +282,7 @@ export async function runSoak({ minutes, port, plan = SOAK_EVENTS, warmUpMs = Ma
     `page errors: ${pageErrors.length}${pageErrors.length ? ' ' + pageErrors.slice(0, 5).join(' | ') : ''}`,
     `result: ${heapOk && tradesOk && pageErrors.length === 0 ? 'PASS' : 'FAIL'}`,
   ];
-  console.log(lines.join('\n'));
-  process.exit(heapOk && tradesOk && pageErrors.length === 0 ? 0 : 1);
-
+  return { ok: heapOk && tradesOk && pageErrors.length === 0, lines, heapStart, heapEnd, change, heapOk, minutes: seconds / 60 };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
