@@ -2,9 +2,7 @@
 // points of history (ending now), market quotes paused, 20 quotes a second pushed on the
 // chart's instrument for 30 s, with one open trade selected (its marker, money band and price line). Each draw is a User Timing measure `chart-update` (detail: the
 // price drawn); an init script stamps every WebSocket message before the push client sees it.
-import { spawn } from 'node:child_process';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { benchPort, historyRows, launchBrowser, ratio, startSandbox } from './live-page.mjs';
 
 export const name = 'Chart under live quotes';
 export const budget = 'update median at most 4 ms; quote to painted price p95 at most 16.7 ms';
@@ -23,34 +21,20 @@ const percentile = (values, p) => {
 const median = (values) => percentile(values, 50);
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function startSandbox(port) {
-  const child = spawn('npx', ['tsx', 'sandbox/main.ts', '--port', String(port), '--control'], {
-    stdio: 'ignore',
-    env: { ...process.env, SANDBOX_QUIET: '1', NODE_TLS_REJECT_UNAUTHORIZED: '0' },
-    detached: true,
-  });
-  const url = `https://localhost:${port}`;
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`${url}/__sandbox/violations`)).ok) return { child, url };
-    } catch {
-      // not listening yet
-    }
-    await sleep(200);
-  }
-  process.kill(-child.pid, 'SIGTERM');
-  throw new Error('sandbox did not start');
-}
-
-async function post(url, path, body) {
-  const answer = await fetch(`${url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  if (!answer.ok) throw new Error(`${path} answered ${answer.status}`);
+let api;
+async function post(_url, path, body) {
+  const answer = await api.post(path, { data: body });
+  if (!answer.ok()) throw new Error(`${path} answered ${answer.status()}`);
 }
 
 function stampWebSocketMessages() {
   const arrivals = [];
   window.__wsArrivals = arrivals;
+  // the client clears each measure at once; an observer still receives every one
+  const draws = (window.__chartDraws = []);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'chart-update') draws.push([entry.startTime + entry.duration, entry.duration, entry.detail]);
+  }).observe({ entryTypes: ['measure'] });
   const stamp = (event) => arrivals.push([performance.now(), typeof event.data === 'string' ? event.data : '']);
   const descriptor = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage');
   Object.defineProperty(WebSocket.prototype, 'onmessage', {
@@ -86,13 +70,13 @@ async function pushQuotes(url, from) {
 
 async function measureRow(page, url, prices0) {
   await page.evaluate(() => {
-    performance.clearMeasures('chart-update');
+    window.__chartDraws.length = 0;
     window.__wsArrivals.length = 0;
   });
   const prices = await pushQuotes(url, prices0);
   await sleep(300);
   const { measures, arrivals } = await page.evaluate(() => ({
-    measures: performance.getEntriesByName('chart-update').map((entry) => [entry.startTime + entry.duration, entry.duration, entry.detail]),
+    measures: [...window.__chartDraws],
     arrivals: window.__wsArrivals,
   }));
   const durations = measures.map(([, duration]) => duration);
@@ -107,12 +91,13 @@ async function measureRow(page, url, prices0) {
 }
 
 export async function measure() {
-  const port = Number(process.env.BENCH_PORT ?? 8455);
-  const { child, url } = await startSandbox(port);
-  const browser = await chromium.launch({ executablePath: chromiumPath() ?? undefined, args: ['--disable-quic'] });
+  const sandbox = await startSandbox(benchPort(3));
+  const { url } = sandbox;
+  api = sandbox.api;
+  const browser = await launchBrowser();
   try {
     const now = Date.now();
-    const rows = Array.from({ length: POINTS }, (_, i) => [now - (POINTS - 1 - i) * 1000, Number((BASE_PRICE + Math.sin(i / 40) * 0.0008).toFixed(5))]);
+    const rows = historyRows(POINTS, BASE_PRICE, now);
     const trade = {
       tradeID: 9001, instrumentID: Number(INSTRUMENT), type: 1, direction: 1, strike: String(BASE_PRICE), distance: 0,
       expiry: now + 30 * 60_000, timestamp: now - 600_000, stake: 50, userCurrencyStake: 50, payout: 80, rebate: 0, userCurrency: 'USD',
@@ -146,6 +131,7 @@ export async function measure() {
       name: `Chart update per quote, ${label}`,
       budget: 'median at most 4 ms',
       value: `${median(result.durations).toFixed(2)} ms median`,
+      ratio: ratio(median(result.durations), 4),
       ok: median(result.durations) <= 4,
       detail: `p95 ${percentile(result.durations, 95).toFixed(2)} ms over ${result.draws} draws of ${result.pushed} quotes`,
     });
@@ -157,16 +143,13 @@ export async function measure() {
         name: 'Quote to painted price on the chart',
         budget: 'p95 at most 16.7 ms',
         value: `${p95.toFixed(2)} ms p95`,
+        ratio: ratio(p95, 16.7),
         ok: p95 <= 16.7,
         detail: `median ${median(start.latencies).toFixed(2)} ms; ${start.matched} of ${start.pushed} quotes matched (message arrival to end of the draw of its price)`,
       },
     ];
   } finally {
     await browser.close();
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      child.kill('SIGTERM');
-    }
+    await sandbox.stop();
   }
 }

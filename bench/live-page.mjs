@@ -4,9 +4,17 @@ import { spawn } from 'node:child_process';
 import { chromium, request } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 
-/** Starts the sandbox with its control endpoints; `stop()` ends it. */
-export async function startSandbox(port = Number(process.env.BENCH_PORT ?? 8530)) {
-  const child = spawn('npx', ['tsx', 'sandbox/main.ts', '--port', String(port), '--control'], {
+/**
+ * Each benchmark that starts a sandbox has its own port, counted from BENCH_PORT (default 8722),
+ * so one run never meets a server an earlier one is still closing.
+ */
+export const benchPort = (offset) => Number(process.env.BENCH_PORT ?? 8722) + offset;
+
+/** Starts the sandbox with its control endpoints; `stop()` ends it. `args` go to the sandbox as given. */
+export async function startSandbox(port, args = []) {
+  // BENCH_DIST: another build to measure (a copy kept for a before/after comparison)
+  const dist = process.env.BENCH_DIST ? ['--dist', process.env.BENCH_DIST] : [];
+  const child = spawn('npx', ['tsx', 'sandbox/main.ts', '--port', String(port), '--control', ...dist, ...args], {
     stdio: 'ignore',
     env: { ...process.env, SANDBOX_QUIET: '1' },
     detached: true,
@@ -35,7 +43,18 @@ export async function startSandbox(port = Number(process.env.BENCH_PORT ?? 8530)
     }
     await new Promise((resolve) => setTimeout(resolve, 150));
   }
-  return { url, api, stop: async () => (await api.dispose(), stop()) };
+  const exited = new Promise((resolve) => (child.exitCode !== null ? resolve() : child.once('exit', resolve)));
+  return {
+    url,
+    api,
+    /** ends the sandbox and waits until its process is gone, so the port is free again */
+    stop: async () => {
+      await api.dispose();
+      stop();
+      await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 10_000))]);
+      process.removeListener('exit', stop);
+    },
+  };
 }
 
 export function launchBrowser() {
@@ -51,8 +70,23 @@ export function launchBrowser() {
  * panel are stamped with that frame's time.
  */
 export function priceHook() {
-  const bench = { arrived: new Map(), painted: new Map() };
+  const bench = { arrived: new Map(), painted: new Map(), chartPainted: null };
   window.__bench = bench;
+  // the chart's draws (User Timing, cleared by the page at once): the first one that draws a
+  // streamed price
+  new PerformanceObserver((list) => {
+    if (bench.chartPainted !== null) return;
+    for (const entry of list.getEntries()) {
+      if (entry.name !== 'chart-update' || entry.detail === null) continue;
+      const drawn = String(entry.detail);
+      for (const token of bench.arrived.keys()) {
+        if (String(Number(token)) === drawn) {
+          bench.chartPainted = entry.startTime + entry.duration;
+          return;
+        }
+      }
+    }
+  }).observe({ entryTypes: ['measure'] });
   const Native = window.WebSocket;
   window.WebSocket = class extends Native {
     constructor(...args) {
@@ -90,3 +124,26 @@ export const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 };
+
+/** The chart's history answer: `points` one-second points ending now, around `base`. */
+export function historyRows(points, base = 1.0854, now = Date.now()) {
+  return Array.from({ length: points }, (_, i) => [now - (points - 1 - i) * 1000, Number((base + Math.sin(i / 40) * 0.0008).toFixed(5))]);
+}
+
+/** Five trades the user holds on EUR/USD, as the registry lists them. */
+export function fiveTrades(now = Date.now()) {
+  return [1, 2, 3, 4, 5].map((n) => ({
+    tradeID: 9000 + n, instrumentID: 1, type: 1, direction: n % 2 ? 1 : -1, strike: '1.08500', distance: 0, expiry: now + 3_600_000,
+    timestamp: now - 60_000, stake: 50, userCurrencyStake: 50, payout: 80, rebate: 5, userCurrency: 'USD', allowClosePosition: true,
+  }));
+}
+
+/** The busy trading screen of the budgets: logged in, five open trades, the chart at 3,000 points. */
+export const busyScreen = () => ({
+  session: { email: 'real@sandbox.test' },
+  registry: { trades: fiveTrades() },
+  answers: { '/ajax/instrument/history': { 1: historyRows(3000) } },
+});
+
+/** A result row's ratio of the measured value to its budget, as text. */
+export const ratio = (value, budget) => `${(value / budget).toFixed(2)}`;

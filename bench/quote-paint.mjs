@@ -1,58 +1,23 @@
 // One quote from the push socket to its painted price, with five open trades on screen: the time
 // from the socket message carrying the price to the frame that shows it in every trade's row.
-import { spawn } from 'node:child_process';
-import { chromium, request } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { benchPort, busyScreen, launchBrowser, ratio, startSandbox } from './live-page.mjs';
 
-export const name = 'Quote to paint, five open trades (p95)';
+export const name = 'Quote to paint, open-trade rows (chart at 3,000 points, five open trades)';
 export const budget = 'at most 16.7 ms';
 
-const PORT = Number(process.env.BENCH_PORT ?? 8790);
 const QUOTES = 100;
 const BUDGET_MS = 16.7;
 
-async function waitFor(api, path) {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await api.get(path, { timeout: 1000 })).ok()) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('the sandbox did not start');
-}
-
 export async function measure() {
-  const executablePath = chromiumPath();
-  if (!executablePath) return { value: 'not run', ok: false, detail: 'no chromium on PATH' };
-  const sandbox = spawn('npx', ['tsx', 'sandbox/main.ts', '--port', String(PORT), '--control'], {
-    stdio: 'ignore',
-    env: { ...process.env, SANDBOX_QUIET: '1' },
-    detached: true,
-  });
-  const stop = () => {
-    try {
-      process.kill(-sandbox.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  };
-  process.once('exit', stop);
-  const base = `https://localhost:${PORT}`;
-  const api = await request.newContext({ baseURL: base, ignoreHTTPSErrors: true });
+  const sandbox = await startSandbox(benchPort(2));
+  const { api } = sandbox;
+  const base = sandbox.url;
   let browser;
   try {
-    await waitFor(api, '/__sandbox/violations');
-    const now = Date.now();
-    const trades = [1, 2, 3, 4, 5].map((n) => ({
-      tradeID: 9000 + n, instrumentID: 1, type: 1, direction: n % 2 ? 1 : -1, strike: '1.08500', expiry: now + 3_600_000,
-      timestamp: now - 60_000, stake: 50, userCurrencyStake: 50, payout: 80, rebate: 5, userCurrency: 'USD', allowClosePosition: true,
-    }));
-    await api.post('/__sandbox/scenario', { data: { session: { email: 'real@sandbox.test' }, registry: { trades } } });
+    // the busy screen of the budgets: the chart at 3,000 points beside the five rows
+    await api.post('/__sandbox/scenario', { data: busyScreen() });
     await api.post('/__sandbox/push/pause', { data: { what: 'quotes' } });
-    browser = await chromium.launch({ executablePath });
+    browser = await launchBrowser();
     const page = await browser.newPage({ ignoreHTTPSErrors: true, viewport: { width: 1280, height: 800 } });
     await page.addInitScript(() => {
       const seen = (window.__quoteSeen = new Map());
@@ -72,6 +37,7 @@ export async function measure() {
     });
     await page.goto(base + '/');
     await page.locator('.open-positions-pane open-trades tr.open-trade').nth(4).waitFor({ timeout: 20_000 });
+    await page.waitForFunction(() => window.__vxChart !== undefined, null, { timeout: 20_000 });
     // painted: every row shows the price, measured in the frame after the change
     await page.evaluate(() => {
       const painted = (window.__quotePainted = new Map());
@@ -102,12 +68,12 @@ export async function measure() {
     const median = spans[Math.floor(spans.length / 2)];
     return {
       value: `${p95.toFixed(1)} ms`,
+      ratio: ratio(p95, BUDGET_MS),
       ok: p95 <= BUDGET_MS,
-      detail: `median ${median.toFixed(1)} ms over ${spans.length} quotes at 20 a second; trading screen with the open and closed lists`,
+      detail: `median ${median.toFixed(1)} ms over ${spans.length} quotes at 20 a second (socket message to the frame after every row shows it); chart shown at 3,000 points`,
     };
   } finally {
     await browser?.close();
-    await api.dispose();
-    stop();
+    await sandbox.stop();
   }
 }

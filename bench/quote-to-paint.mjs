@@ -1,8 +1,9 @@
-// From the arrival of a push frame to the next painted frame that shows its price on the trading
-// screen, with quotes of the selected instrument pushed at 20 a second for 30 s.
-import { launchBrowser, percentile, priceHook, startSandbox } from './live-page.mjs';
+// From the arrival of a push frame to the next painted frame that shows its price in the game
+// panel, with quotes of the selected instrument pushed at 20 a second for 30 s, on the busy
+// screen: the chart shown at 3,000 points and five open trades.
+import { benchPort, busyScreen, launchBrowser, percentile, priceHook, ratio, startSandbox } from './live-page.mjs';
 
-export const name = 'Quote to paint';
+export const name = 'Quote to paint, game panel (chart at 3,000 points, five open trades)';
 export const budget = '95th percentile within one frame (16.7 ms)';
 const RATE = 20;
 const SECONDS = 30;
@@ -18,15 +19,19 @@ function prices(count) {
 }
 
 export async function measure() {
-  const sandbox = await startSandbox();
+  const sandbox = await startSandbox(benchPort(1));
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 1280, height: 800 }, timezoneId: 'Europe/Berlin' });
     await context.addInitScript(priceHook);
     const page = await context.newPage();
-    await sandbox.api.post('/__sandbox/push/pause', { data: { what: 'quotes' } });
+    await sandbox.api.post('/__sandbox/scenario', { data: busyScreen() });
     await page.goto(sandbox.url + '/');
     await page.waitForSelector('#asset-container .asset-btn.active');
+    await page.locator('.open-positions-pane open-trades tr.open-trade').nth(4).waitFor({ timeout: 20_000 });
+    await page.waitForFunction(() => window.__vxChart !== undefined, null, { timeout: 20_000 });
+    await sandbox.api.post('/__sandbox/push/pause', { data: { what: 'quotes' } });
+    await page.waitForTimeout(500);
     const item = await page.evaluate(() => `item${document.querySelector('#asset-container .asset-btn.active span')?.className.replace('sprite-instruments-', '')}`);
     const list = prices(RATE * SECONDS);
     // On a fixed schedule, so a slow push does not slow the rate down.
@@ -44,7 +49,7 @@ export async function measure() {
     if (delays.length === 0) return { value: 'no price painted', ok: false, detail: `${arrived.length} of ${list.length} quotes arrived; the game panel (#trade-msg) showed none` };
     const p95 = percentile(delays, 95);
     const detail = `${list.length} quotes pushed, ${arrived.length} arrived, ${delays.length} painted (a quote followed by another within the same frame is never shown); median ${percentile(delays, 50).toFixed(1)} ms, max ${Math.max(...delays).toFixed(1)} ms`;
-    return { value: `${p95.toFixed(1)} ms`, ok: p95 <= 16.7, detail };
+    return { value: `${p95.toFixed(1)} ms`, ratio: ratio(p95, 16.7), ok: p95 <= 16.7, detail };
   } finally {
     await browser.close();
     await sandbox.stop();
