@@ -4,8 +4,19 @@ import { CandlestickChart, CustomChart, LineChart } from 'echarts/charts';
 import { GridComponent, MarkAreaComponent, MarkLineComponent, TooltipComponent } from 'echarts/components';
 import * as echarts from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
+import { rotatingTextMeasure } from './text-measure';
 
 echarts.use([LineChart, CandlestickChart, CustomChart, GridComponent, TooltipComponent, MarkLineComponent, MarkAreaComponent, CanvasRenderer]);
+
+let measureInstalled = false;
+
+/** once per page, before the first chart measures a label */
+function installTextMeasure(): void {
+  if (measureInstalled) return;
+  measureInstalled = true;
+  const measureText = rotatingTextMeasure(() => document.createElement('canvas').getContext('2d'));
+  if (measureText) echarts.setPlatformAPI({ measureText });
+}
 
 type Instance = ReturnType<typeof echarts.init>;
 
@@ -32,6 +43,7 @@ export class ChartSurface {
 
   attach(element: HTMLElement): void {
     if (this.instance) return;
+    installTextMeasure();
     this.zone.runOutsideAngular(() => {
       this.instance = echarts.init(element, undefined, { renderer: 'canvas' });
       if (typeof ResizeObserver !== 'undefined') {
