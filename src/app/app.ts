@@ -22,9 +22,7 @@ export { AppCtrl } from './shell/app-ctrl';
  */
 function runSteps(router: UIRouter, injector: Injector): void {
   // The chart's chunk loads while the registry request runs; the trading screen defers to it.
-  // Asked for once the first state change has sent that request, so evaluating the chart's code
-  // does not hold the request back.
-  router.transitionService.onStart({}, () => void setTimeout(() => void import('./chart/chart-controller')), { invokeLimit: 1 });
+  void import('./chart/chart-controller');
   injector.get(ResponsiveService);
   registerEntryGuard(router.transitionService, injector);
   registerChangeCurrency(router.transitionService, injector);
