@@ -212,8 +212,7 @@ describe('chart', () => {
     bus.emit('chartHistoryChanged', HISTORY, 5);
     const quote = (item: string, last: number, time: number) => bus.emit('quoteUpdate', item, last, time, 0, 0, 0, 0, 0);
     quote('item7', 1.4, NOW + 500);
-    // each tick's draw comes a frame after it
-    await vi.advanceTimersByTimeAsync(1020);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(surface.lastData().at(-1)).toEqual([NOW + 500, 1.4]);
     expect(surface.lastData()).toHaveLength(4);
 

@@ -64,8 +64,6 @@ const gameOfExpiry = (expiry: unknown): number | null => {
 const asTrade = (value: unknown): MarkerTrade | null => (value !== null && typeof value === 'object' ? (value as MarkerTrade) : null);
 /** live points older than the loaded period plus this are dropped */
 const KEEP_EXTRA = 10 * 60_000;
-/** overlays that most quotes leave as they are */
-const STEADY_PARTS = new Set([GUIDES, LAST_POINT, FLAG_SERIES, TIME_LINES]);
 const nextFrame: (callback: () => void) => unknown =
   typeof requestAnimationFrame === 'function' ? (callback) => requestAnimationFrame(callback) : (callback) => setTimeout(callback, 16);
 
@@ -159,10 +157,9 @@ export class ChartController implements OnInit {
   private firstHistory = true;
   private xRange: { min: number; max: number } | null = null;
   private timer: ReturnType<typeof setInterval> | undefined;
+  private frameBusy = false;
   private drawPending = false;
   private optionsStale = true;
-  /** what the last draws sent of the parts `changedParts` may leave out, as JSON */
-  private readonly sentParts = new Map<string, string>();
   private early: (() => void)[] | null = [];
 
   /** the markers on this chart, by trade ID; a closed position's replaces the open trade's */
@@ -573,34 +570,36 @@ export class ChartController implements OnInit {
   }
 
   /**
-   * At most one draw per frame, made once the frame that shows the quote's price elsewhere on
-   * the screen is painted: a redraw takes milliseconds and would hold that paint back. Later
-   * changes merge into the pending draw.
+   * At most one draw per frame: the first change of a frame draws at once, later ones are
+   * merged into one draw at the next frame.
    */
   private requestDraw(): void {
-    if (this.drawPending) return;
-    this.drawPending = true;
-    nextFrame(() =>
-      setTimeout(() => {
-        this.drawPending = false;
-        this.draw();
-      }),
-    );
+    if (this.frameBusy) {
+      this.drawPending = true;
+      return;
+    }
+    this.draw();
   }
 
   private draw(): void {
     if (!this.surface.ready) return;
+    this.frameBusy = true;
+    this.drawPending = false;
+    nextFrame(() => {
+      this.frameBusy = false;
+      if (this.drawPending) this.draw();
+    });
     const start = performance.now();
     if (this.optionsStale) {
       this.optionsStale = false;
-      this.sentParts.clear();
       this.surface.setOption(this.fullOptions(), true);
     }
-    this.surface.setOption(this.changedParts(this.dataOptions()));
-    // A user-timing entry per draw (with the price drawn) lets the benchmarks observe it; it is
-    // cleared at once, as the page's timeline would otherwise keep one entry per quote for ever.
+    this.surface.setOption(this.dataOptions());
+    // A user-timing entry per draw (with the price drawn) lets the benchmarks measure it.
     const newest = this.rows.at(-1);
     performance.measure('chart-update', { start, detail: newest ? closeOf(newest) : null });
+    // Observed by the benchmarks as it is made; cleared at once, as the page's timeline would
+    // otherwise keep one entry per quote for ever.
     performance.clearMeasures('chart-update');
   }
 
@@ -634,21 +633,6 @@ export class ChartController implements OnInit {
   }
 
   /** Only the points in view (plus one each side), the axes' extents and the indicator lines. */
-  /**
-   * Leaves out the small overlays that are the same as in the last draw: the chart keeps them,
-   * and most quotes change only the price line.
-   */
-  private changedParts(option: EChartsOption): EChartsOption {
-    const changed = (key: string, part: unknown) => {
-      const text = JSON.stringify(part);
-      if (this.sentParts.get(key) === text) return false;
-      this.sentParts.set(key, text);
-      return true;
-    };
-    const series = (option.series as SeriesOption[]).filter((entry) => !STEADY_PARTS.has(String(entry.id)) || changed(String(entry.id), entry));
-    return { ...option, series };
-  }
-
   private dataOptions(): EChartsOption {
     const rows = this.rows;
     const range = this.xRange ?? (rows.length > 0 ? { min: rows[0][0], max: rows.at(-1)![0] } : { min: 0, max: 1 });
