@@ -10,20 +10,15 @@ export class LanguageService {
 
   /** The language code in path form ("fr", "zh-cn"), or '' when no source names one. */
   getUserLanguage(): string {
-    return userLanguage(this.document);
+    const path = this.document.location?.pathname ?? '/';
+    return languageCode(chooseLanguageText(this.storedChoice(), embeddingLang(), firstPathSegment(path)));
   }
-}
 
-/** The language code the page's registry request asks for; also read before the application starts. */
-export function userLanguage(document: Document): string {
-  const path = document.location?.pathname ?? '/';
-  return languageCode(chooseLanguageText(storedChoice(document), embeddingLang(), firstPathSegment(path)));
-}
-
-/** The language picker's choice: local storage when the page has it (the cookie is then not read). */
-function storedChoice(document: Document): string | null | undefined {
-  const storage = localStorageOf(document);
-  return storage ? storage.getItem('userLanguage') : Cookies.get('userLanguage');
+  /** The language picker's choice: local storage when the page has it (the cookie is then not read). */
+  private storedChoice(): string | null | undefined {
+    const storage = localStorageOf(this.document);
+    return storage ? storage.getItem('userLanguage') : Cookies.get('userLanguage');
+  }
 }
 
 function localStorageOf(document: Document): Storage | null {

@@ -4,7 +4,6 @@ import { TestBed } from '@angular/core/testing';
 import { browserRegistryAddress, RegistryService, shellRegistryAddress } from './registry-service';
 import { LanguageService } from '../language-service';
 import { requestInterceptor } from '../http/request-interceptor';
-import { startRegistryRequest } from './early-registry';
 
 describe('RegistryService', () => {
   let service: RegistryService;
@@ -88,73 +87,6 @@ describe('RegistryService', () => {
     const requests = backend.match('fr/ajax/index/get-registry?vox=true');
     expect(requests).toHaveLength(2);
     requests.forEach((request) => request.flush({ success: true, registry: {} }));
-  });
-});
-
-describe('RegistryService taking over the request sent before start-up', () => {
-  let service: RegistryService;
-  let backend: HttpTestingController;
-  const ADDRESS = 'fr/ajax/index/get-registry';
-
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptors([requestInterceptor])),
-        provideHttpClientTesting(),
-        { provide: LanguageService, useValue: { getUserLanguage: () => 'fr' } },
-      ],
-    });
-    service = TestBed.inject(RegistryService);
-    backend = TestBed.inject(HttpTestingController);
-  });
-
-  afterEach(() => {
-    backend.verify();
-    vi.unstubAllGlobals();
-  });
-
-  const sendEarly = (address: string, answer: Promise<Response>) => {
-    const fetch = vi.fn(() => answer);
-    vi.stubGlobal('fetch', fetch);
-    startRegistryRequest(address);
-    return fetch;
-  };
-
-  it('sends it with cookies and the product flag, uses its answer once, then fetches as usual', async () => {
-    const fetch = sendEarly(ADDRESS, Promise.resolve(new Response(JSON.stringify({ success: true, registry: { lang: 'en' } }))));
-    expect(fetch).toHaveBeenCalledWith(`${ADDRESS}?vox=true`, expect.objectContaining({ credentials: 'include' }));
-    expect(await service.getRegistry()).toEqual({ lang: 'en' });
-    backend.expectNone(`${ADDRESS}?vox=true`);
-
-    const forced = service.getRegistry(true);
-    await Promise.resolve();
-    backend.expectOne(`${ADDRESS}?vox=true`).flush({ success: true, registry: { lang: 'de' } });
-    expect(await forced).toEqual({ lang: 'de' });
-  });
-
-  it.each([
-    ['an HTTP error', () => Promise.resolve(new Response('down', { status: 503, statusText: 'Unavailable' })), 503],
-    ['a body that is not JSON', () => Promise.resolve(new Response('<html>')), 200],
-    ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), 0],
-  ])('rejects on %s as the HTTP client would, and logs it', async (_case, answer, status) => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    sendEarly(ADDRESS, answer());
-    await expect(service.getRegistry()).rejects.toMatchObject({ name: 'HttpErrorResponse', status });
-    expect(log).toHaveBeenCalled();
-    expect(service.getRegistryObj()).toEqual({});
-  });
-
-  it('refuses an answer without the boolean success flag', async () => {
-    sendEarly(ADDRESS, Promise.resolve(new Response(JSON.stringify({ success: 'true', registry: { lang: 'en' } }))));
-    await expect(service.getRegistry()).rejects.toBeUndefined();
-  });
-
-  it('leaves a request for another address alone and sends its own', async () => {
-    sendEarly('de/ajax/index/get-registry', Promise.resolve(new Response('{}')));
-    const fetched = service.getRegistry();
-    await Promise.resolve();
-    backend.expectOne(`${ADDRESS}?vox=true`).flush({ success: true, registry: { lang: 'fr' } });
-    expect(await fetched).toEqual({ lang: 'fr' });
   });
 });
 

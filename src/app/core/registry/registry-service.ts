@@ -1,16 +1,20 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { isStrictSuccess } from '../http/answer-flags';
 import { embeddingApiHost } from '../embedding';
 import { LanguageService } from '../language-service';
 import { PhoneShell } from '../phone-shell';
-import { browserRegistryAddress, takeRegistryRequest, type EarlyRegistryResponse } from './early-registry';
 import type { NumText, Registry, RegistryAnswer } from './registry';
 
-export { browserRegistryAddress };
-
 const REGISTRY_PATH = 'ajax/index/get-registry';
+
+/** The registry request's address in a browser or an embedding page. */
+export function browserRegistryAddress(code: string, apiHost: string): string {
+  const path = code ? `${code}/${REGISTRY_PATH}` : `/${REGISTRY_PATH}`;
+  if (!apiHost) return path;
+  return `${apiHost}/${path.replace(/^\//, '')}`;
+}
 
 /** The registry request's address in the phone shell. */
 export function shellRegistryAddress(apiHost: string, code: string, userCurrency: string): string {
@@ -43,8 +47,7 @@ export class RegistryService {
     const address = await this.address();
     let answer: RegistryAnswer;
     try {
-      const early = takeRegistryRequest(address);
-      answer = early ? await earlyAnswer(address, early) : await firstValueFrom(this.http.get<RegistryAnswer>(address));
+      answer = await firstValueFrom(this.http.get<RegistryAnswer>(address));
     } catch (failure) {
       console.error('registry request failed', failure);
       throw failure;
@@ -79,25 +82,6 @@ export class RegistryService {
     const apiHost = await this.shell.appSetting('api-host');
     return shellRegistryAddress(apiHost, this.language.getUserLanguage(), readUserCurrency());
   }
-}
-
-/** The early request's outcome as the HTTP client gives it: the parsed body, or its error. */
-async function earlyAnswer(address: string, early: Promise<EarlyRegistryResponse>): Promise<RegistryAnswer> {
-  let response: EarlyRegistryResponse;
-  try {
-    response = await early;
-  } catch (error) {
-    throw new HttpErrorResponse({ error, status: 0, statusText: 'Unknown Error', url: address });
-  }
-  const { ok, status, statusText, url, text } = response;
-  let body: unknown = null;
-  try {
-    body = text === '' ? null : JSON.parse(text);
-  } catch (error) {
-    throw new HttpErrorResponse({ error: ok ? { error, text } : text, status, statusText, url });
-  }
-  if (!ok) throw new HttpErrorResponse({ error: body, status, statusText, url });
-  return body as RegistryAnswer;
 }
 
 function readUserCurrency(): string {
