@@ -145,6 +145,8 @@ describe('chart', () => {
     expect(chart.showChartControllers()).toBe(true);
     expect(surface.lastData()).toEqual([[NOW - 60_000, 1, 2, 0.5, 1.5]]);
     expect(text()).toContain('5h');
+    // the start zoom around the clock, as the engine's expiry event would have set it
+    expect(surface.options.at(-1)!.option.xAxis).toMatchObject({ min: NOW - 0.3 * 5 * 40 * 60_000, max: NOW + 0.3 * 5 * 20 * 60_000 });
   });
 
   it('events that arrive before its inputs are bound take effect once they are', async () => {

@@ -230,6 +230,8 @@ export class ChartController implements OnInit {
       this.setLoaderState(this.game.opensAt(), this.game.isOpen());
       if (data.chartHistory.length > 0) this.historyLoaded(data.chartHistory, states.precision);
     }
+    // The engine's expiry came before this chart: its time range is the one that expiry would have set.
+    if (this.chartExpiry()) this.setTimeRange(this.zoom());
     this.timer = setInterval(() => this.timerTick(), updateFrequency(this.registry.chartUpdateFrequency));
     const early = this.early ?? [];
     this.early = null;
