@@ -31,5 +31,5 @@ export function measure(distDir = 'dist/vx-client/browser') {
     bytes += size;
   }
   const kb = bytes / 1024;
-  return { value: `${kb.toFixed(1)} KB`, ok: kb <= 400, detail: rows.join(', ') };
+  return { value: `${kb.toFixed(1)} KB`, ratio: (kb / 400).toFixed(2), ok: kb <= 400, detail: rows.join(", ") };
 }
