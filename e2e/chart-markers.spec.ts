@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type SandboxServer } from './fixtures';
-import { USER_ID, heldTrade } from './helpers';
+import { vxDate, USER_ID, heldTrade } from './helpers';
 
 interface Marker {
   name: string;
@@ -207,9 +207,6 @@ test.describe('chart markers and guides', () => {
     await start(page, sandbox, { registry: { trades: [trade] } });
     await expect.poll(async () => (await guides(page))?.markers.length).toBe(1);
     const ended = new Date();
-    const vxDate = (date: Date) =>
-      `${String(date.getUTCDate()).padStart(2, '0')}-${date.toLocaleString('en', { month: 'short', timeZone: 'UTC' })}-${date.getUTCFullYear()} ` +
-      `${String(date.getUTCHours()).padStart(2, '0')}:${String(date.getUTCMinutes()).padStart(2, '0')}`;
     await sandbox.scenario({
       session: { email: 'real@sandbox.test' },
       answers: {

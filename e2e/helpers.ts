@@ -42,3 +42,8 @@ export async function openLoggedIn(page: Page, email: string, hash: string): Pro
   await page.goto(`/${hash}`);
   await page.locator('.main-loader').waitFor({ state: 'hidden' });
 }
+
+/** A date as the back end writes trade times ("27-Dec-2026 01:40", UTC). */
+export const vxDate = (date: Date) =>
+  `${String(date.getUTCDate()).padStart(2, '0')}-${date.toLocaleString('en', { month: 'short', timeZone: 'UTC' })}-${date.getUTCFullYear()} ` +
+  `${String(date.getUTCHours()).padStart(2, '0')}:${String(date.getUTCMinutes()).padStart(2, '0')}`;

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test, type SandboxServer } from './fixtures';
-import { USER_ID, heldTrade } from './helpers';
+import { vxDate, USER_ID, heldTrade } from './helpers';
 
 async function start(page: Page, sandbox: SandboxServer, scenario: Record<string, unknown>) {
   await sandbox.post('/__sandbox/push/pause', { what: 'quotes' });
@@ -172,9 +172,6 @@ test.describe('open and closed trade lists', () => {
     await expect(fullRow(page, 9001)).toBeVisible();
     await expect(page.locator('.closed-positions-pane closed-trades tr.closed-trade')).toHaveCount(0);
     const ended = new Date();
-    const vxDate = (date: Date) =>
-      `${String(date.getUTCDate()).padStart(2, '0')}-${date.toLocaleString('en', { month: 'short', timeZone: 'UTC' })}-${date.getUTCFullYear()} ` +
-      `${String(date.getUTCHours()).padStart(2, '0')}:${String(date.getUTCMinutes()).padStart(2, '0')}`;
     // what the back end lists once the trade has settled
     await sandbox.scenario({
       session: { email: 'real@sandbox.test' },
