@@ -77,8 +77,8 @@ function isTouchDevice(document: Document): boolean {
                 [minDate]="minDate"
                 [autoClose]="true"
               />
-              <button class="btn btn-outline-secondary open-calendar" type="button" [disabled]="locked(field.name)" (click)="picker.toggle()">
-                <i class="icon-calendar"></i>
+              <button class="btn btn-outline-secondary open-calendar" type="button" [attr.aria-label]="'Calendar' | translate" [disabled]="locked(field.name)" (click)="picker.toggle()">
+                <i class="icon-calendar" aria-hidden="true"></i>
               </button>
             </div>
           } @else {

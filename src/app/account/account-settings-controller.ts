@@ -43,7 +43,7 @@ function answerText(source: unknown, member: 'title' | 'body'): string {
       <div class="row">
         <div class="col-md-3 account-menu mb-3">
           @if (narrow) {
-            <select class="form-select account-page-select" (change)="goToPageNumber($any($event.target).value)">
+            <select class="form-select account-page-select" [attr.aria-label]="'Account Settings' | translate" (change)="goToPageNumber($any($event.target).value)">
               @if (!currentPage()) {
                 <option value="" selected></option>
               }
@@ -55,7 +55,7 @@ function answerText(source: unknown, member: 'title' | 'body'): string {
             <div class="btn-group-vertical w-100 account-pages">
               @for (page of pages; track page.sref) {
                 <button type="button" class="btn btn-outline-secondary text-start" [class.active]="page.sref === currentPage()?.sref" (click)="goToPage(page)">
-                  <i [class]="page.icon"></i> {{ page.title }}
+                  <i [class]="page.icon" aria-hidden="true"></i> {{ page.title }}
                 </button>
               }
             </div>
@@ -81,7 +81,7 @@ function answerText(source: unknown, member: 'title' | 'body'): string {
         </div>
       </div>
       @if (trading.isLoading()) {
-        <div class="loading-overlay account-loading"><i class="icon-sync icon-spin"></i></div>
+        <div class="loading-overlay account-loading"><i class="icon-sync icon-spin" aria-hidden="true"></i></div>
       }
     </div>
   `,

@@ -60,7 +60,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : va
             />
             @if (nameLeft()) {
               <span class="input-group-text name-mark">
-                <i [class.icon-ok]="nameValid()" [class.text-success]="nameValid()" [class.icon-remove]="!nameValid()" [class.text-danger]="!nameValid()"></i>
+                <i [class.icon-ok]="nameValid()" [class.text-success]="nameValid()" [class.icon-remove]="!nameValid()" [class.text-danger]="!nameValid()" aria-hidden="true"></i>
               </span>
             }
           </div>
