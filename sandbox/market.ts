@@ -104,6 +104,8 @@ interface Walk {
   /** ticks since the market started */
   times: number[];
   prices: number[];
+  /** when each tick was recorded here (a pushed quote may carry another time of its own) */
+  seen: number[];
   /** the walk before the start, computed on first use: one price a second, then a minute */
   fine?: Float64Array;
   coarse?: Float64Array;
@@ -133,7 +135,7 @@ export class Market {
     for (const instrument of instrumentList(scenario)) {
       const random = seededRandom(this.seed ^ hashText(instrument.instrumentID));
       const price = round(instrument.basePrice, instrument.precision);
-      const walk: Walk = { instrument, random, quote: { lastPrice: price, time: this.startedAt, high: price, low: price, open: price, bid: price, ask: price }, times: [], prices: [] };
+      const walk: Walk = { instrument, random, quote: { lastPrice: price, time: this.startedAt, high: price, low: price, open: price, bid: price, ask: price }, times: [], prices: [], seen: [] };
       this.spread(walk);
       this.walks.set(instrument.instrumentID, walk);
     }
@@ -178,6 +180,25 @@ export class Market {
   quote(instrumentID: string): Quote | undefined {
     const walk = this.walks.get(instrumentID);
     return walk && { ...walk.quote };
+  }
+
+  /**
+   * Whether `price` (at the instrument's precision) was the instrument's price at some moment
+   * since `sinceMs`: the current price, a quote since then, or the one in force at `sinceMs`.
+   */
+  quotedSince(instrumentID: string, price: number, sinceMs: number): boolean {
+    const walk = this.walks.get(instrumentID);
+    if (!walk || !Number.isFinite(price)) return false;
+    const { precision, basePrice } = walk.instrument;
+    const wanted = price.toFixed(precision);
+    const same = (value: number) => value.toFixed(precision) === wanted;
+    if (same(walk.quote.lastPrice)) return true;
+    for (let i = walk.prices.length - 1; i >= 0; i--) {
+      if (same(walk.prices[i]!)) return true;
+      if (walk.seen[i]! <= sinceMs) return false;
+    }
+    // every recorded quote is newer: the start price was in force at `sinceMs`
+    return same(basePrice);
   }
 
   /**
@@ -310,9 +331,11 @@ export class Market {
   private record(walk: Walk): void {
     walk.times.push(walk.quote.time);
     walk.prices.push(walk.quote.lastPrice);
+    walk.seen.push(Date.now());
     if (walk.times.length > RECENT_LIMIT) {
       walk.times.splice(0, RECENT_LIMIT / 2);
       walk.prices.splice(0, RECENT_LIMIT / 2);
+      walk.seen.splice(0, RECENT_LIMIT / 2);
     }
     this.hub.publish('quotes', `item${walk.instrument.instrumentID}`, quoteFields(walk.instrument, walk.quote));
   }
