@@ -139,8 +139,18 @@ export class AccountSettingsController {
     if (page) void this.goToPage(page);
   }
 
-  /** Saves one of the account forms and shows the answer; true when it was saved. */
+  private readonly saving = signal(false);
+  /** a save is on its way: the Save buttons wait for its answer */
+  readonly isSaving = this.saving.asReadonly();
+
+  /**
+   * Saves one of the account forms and shows the answer; true when it was saved. One save at a
+   * time: a second click while the first is on its way sends nothing (a repeated password change
+   * would be refused, the old password having just changed).
+   */
   async submit(kind: FormKind, form: Record<string, unknown>): Promise<boolean> {
+    if (this.saving()) return false;
+    this.saving.set(true);
     try {
       const answer = await this.account.submitForm(kind, form, this.isPasswordReset ? this.resetToken : undefined);
       this.messages.addMessage([{ title: answerText(answer, 'title'), body: answerText(answer, 'body'), type: 1 }]);
@@ -156,6 +166,8 @@ export class AccountSettingsController {
           : { title: '', body: this.translate.instant('Failed to contact server') as string, type: 3 },
       ]);
       return false;
+    } finally {
+      this.saving.set(false);
     }
   }
 }

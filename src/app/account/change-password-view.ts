@@ -67,13 +67,13 @@ const blank = (): FieldState => ({ value: '', touched: false, dirty: false });
           }
         </div>
       }
-      <button type="submit" class="btn btn-primary save-password" [disabled]="invalid()">{{ 'Save' | translate }}</button>
+      <button type="submit" class="btn btn-primary save-password" [disabled]="invalid() || frame.isSaving()">{{ 'Save' | translate }}</button>
     </form>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChangePasswordView {
-  private readonly frame = inject(AccountSettingsController);
+  protected readonly frame = inject(AccountSettingsController);
 
   protected readonly labels = LABELS;
   protected readonly names: PasswordFieldName[] = this.frame.isPasswordReset

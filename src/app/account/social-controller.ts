@@ -101,14 +101,14 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : va
           </div>
         </div>
       }
-      <button class="btn btn-primary save-social" type="submit" [disabled]="!loaded() || !formValid()">{{ 'Save' | translate }}</button>
+      <button class="btn btn-primary save-social" type="submit" [disabled]="!loaded() || !formValid() || frame.isSaving()">{{ 'Save' | translate }}</button>
     </form>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SocialController {
   private readonly account = inject(AccountService);
-  private readonly frame = inject(AccountSettingsController);
+  protected readonly frame = inject(AccountSettingsController);
   private readonly chosen = viewChild<ElementRef<HTMLElement>>('chosen');
 
   readonly formData = signal<SocialFormData>({
