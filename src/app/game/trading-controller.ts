@@ -28,6 +28,7 @@ import { withTranslatedNames } from './brand-links';
 import { inExpiryRebuildWindow } from './expiry-rebuild-window';
 import { gameIndexForGameType, gameStateName } from './game-index';
 import { GameManager } from './game-manager';
+import { firstPricePainted } from './first-price-painted';
 import { chooseStartInstrument } from './start-instrument';
 import { startPopup } from './start-popup';
 import { TradingPopups } from './trading-popups';
@@ -193,6 +194,8 @@ export class TradingController {
   /** last price of the selected instrument; null right after an instrument change */
   readonly quote = this.lastQuote.asReadonly();
   readonly quoteData = this.lastQuoteData.asReadonly();
+  /** the game panel has painted a first price: the screens build their chart and position lists then */
+  readonly firstPriceShown = firstPricePainted(this.quote);
   readonly askBid = this.prices.asReadonly();
   /** the clock as local "HH:mm:ss" */
   readonly appClock = this.clockText.asReadonly();
