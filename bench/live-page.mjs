@@ -152,7 +152,7 @@ export const ratio = (value, budget) => `${(value / budget).toFixed(2)}`;
 /** The machine's load average now, as a row's detail gives it. */
 export function machineLoad() {
   const [one, five] = loadavg();
-  return `${one.toFixed(1)} (5-min ${five.toFixed(1)}) on ${cpus().length} cores`;
+  return `${one.toFixed(1)} (5-min ${five.toFixed(1)})`;
 }
 
 /**
@@ -171,6 +171,6 @@ export function wallClockRow({ name, limit, budget, runs, loadBefore, note = '' 
     ok: value <= limit,
     detail:
       `runs: ${runs.map((run) => run.toFixed(1)).join(', ')} ms; spread ${spread.toFixed(1)} ms (${Math.min(...runs).toFixed(1)} to ${Math.max(...runs).toFixed(1)}); ` +
-      `machine load ${loadBefore} at the start, ${machineLoad()} at the end${note ? `; ${note}` : ''}`,
+      `machine load ${loadBefore} at the start, ${machineLoad()} at the end, on ${cpus().length} cores${note ? `; ${note}` : ''}`,
   };
 }

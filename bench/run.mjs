@@ -2,6 +2,7 @@
 // Runs the benchmarks against a production build and records the results in bench/RESULTS.md.
 import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
 import * as initialJs from './initial-js.mjs';
 import * as depositChunk from './deposit-chunk.mjs';
 import * as reportsChunk from './reports-chunk.mjs';
@@ -64,7 +65,7 @@ for (const [bench, rows] of background) results.set(bench, await rows);
 const lines = [
   '# Benchmark results',
   '',
-  `Measured ${started.toISOString()} to ${new Date().toISOString()} on ${process.platform}/${process.arch}, Node ${process.version}; machine load average ${loadAtStart} at the start, ${machineLoad()} at the end.`,
+  `Measured ${started.toISOString()} to ${new Date().toISOString()} on ${process.platform}/${process.arch}, Node ${process.version}; machine load average ${loadAtStart} at the start, ${machineLoad()} at the end, on ${cpus().length} cores.`,
   '',
   '| benchmark | budget | result | ratio to budget | within | detail |',
   '| --- | --- | --- | --- | --- | --- |',
