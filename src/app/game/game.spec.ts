@@ -117,6 +117,22 @@ describe('game panels', () => {
       expect(game.tradeParams().stake).toBe(35);
     });
 
+    it.each(['desktop', 'mobile'] as const)('the %s stake field keeps the whole part of a decimal stake, typed or left', async (which) => {
+      const { part, game, stable } = await mount();
+      const field = part(which).querySelector<HTMLInputElement>('input.stake-input')!;
+      // Typed key by key: the digit after the point must not join the whole part. The text field
+      // gets each key after what it kept; the number field reports what Chromium reports.
+      field.value = '';
+      for (const [key, reported] of [['1', '1'], ['2', '12'], ['.', '12'], ['5', '12.5']]) {
+        field.value = which === 'desktop' ? field.value + key : reported;
+        field.dispatchEvent(new Event('input'));
+        await stable();
+      }
+      expect(game.tradeParams().stake).toBe(12);
+      field.dispatchEvent(new Event('change'));
+      expect(field.value).toBe('12');
+    });
+
     it.each<[string, string, string]>([
       ['usd', '$', 'before'],
       ['jpy', '¥', 'after'],

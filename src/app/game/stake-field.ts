@@ -12,10 +12,10 @@ import { GamesController } from './games-controller';
     }
     @if (narrow()) {
       <input #field type="number" min="0" inputmode="numeric" class="form-control stake-input"
-        [value]="stake()" (input)="vm.setStake(field.value)" />
+        [value]="stake()" (input)="vm.setStake(field.value)" (change)="showHeldStake(field)" />
     } @else {
       <input #field type="text" numbersOnly class="form-control stake-input"
-        [value]="stake()" (input)="vm.setStake(field.value)" />
+        [value]="stake()" (input)="vm.setStake(field.value)" (change)="showHeldStake(field)" />
     }
     @if (vm.currencyPos) {
       <span class="currency-symbol">{{ vm.currencySymbol }}</span>
@@ -28,4 +28,9 @@ export class StakeField {
   protected readonly vm = inject(GamesController);
   readonly narrow = input(false);
   protected readonly stake = computed(() => this.vm.tradeParams().stake);
+
+  /** A field left holding "12." or "12.5" shows the 12 that a trade sends. */
+  protected showHeldStake(field: HTMLInputElement): void {
+    field.value = String(this.stake());
+  }
 }
