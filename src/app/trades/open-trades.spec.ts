@@ -153,6 +153,22 @@ describe('open-trades', () => {
     }
   });
 
+  it.each([
+    ['sold back', { sold: true }],
+    ['cancelled', { sold: true, expired: true }],
+    ['closed by its close map', { expired: true, closed: true }],
+  ])('disables Hedge and Double-Up once the trade is %s', (_case, ended) => {
+    render();
+    quote(1, 1.0862);
+    TestBed.inject(TradesService).patch(9001, ended);
+    fixture.detectChanges();
+    for (const kind of ['hedge', 'double-up']) {
+      button(9001, kind)!.click();
+      expect(button(9001, kind)!.disabled, kind).toBe(true);
+    }
+    expect(game.startTrade).not.toHaveBeenCalled();
+  });
+
   it('offers no Hedge or Double-Up on an instrument without them, nor while the questionnaire is outstanding', () => {
     render({ trades: [heldTrade(9001)], registry: { isQuestionaryRequired: true } });
     quote(1, 1.0862);
