@@ -117,7 +117,7 @@ describe('TradingController', () => {
           },
         },
         { provide: Clock, useValue: { isSynced: synced, time: clockTime, setLastUpdated: vi.fn() } },
-        { provide: TradesService, useValue: { addOpenTrade: vi.fn(), close: vi.fn() } },
+        { provide: TradesService, useValue: { addOpenTrade: vi.fn((trade: unknown) => trade), holds: vi.fn(() => false), close: vi.fn() } },
         { provide: WalletService, useValue: { wallet, getWallet: vi.fn(async () => ({})), getCurrencySymbolString: vi.fn() } },
         { provide: UrlService, useValue: urls },
         { provide: AccountService, useValue: { switchToRealAccount: vi.fn(), changeWalletMode: vi.fn() } },
@@ -454,16 +454,38 @@ describe('TradingController', () => {
       expect(practice.mock.calls).toEqual([['practiceExpired'], ['walletReset']]);
     });
 
-    it('hands stream trades and close maps to the trades service, and refreshes the wallet after closes and sell-backs', () => {
+    it('hands stream trades and close maps to the trades service, and refreshes the wallet after closes, sell-backs and cancels', () => {
       create();
       const trades = TestBed.inject(TradesService) as unknown as Record<string, ReturnType<typeof vi.fn>>;
+      const getWallet = TestBed.inject(WalletService).getWallet;
+      trades['holds'].mockImplementation((id: unknown) => id === 5);
       bus.emit('openTrade', { tradeID: 5 });
       bus.emit('closeTrades', { '5': {} });
       expect(trades['addOpenTrade']).toHaveBeenCalledWith({ tradeID: 5 });
       expect(trades['close']).toHaveBeenCalledWith({ '5': {} });
-      bus.emit('closeTradesUpdated', {});
-      bus.emit('tradeSoldBack');
-      expect(TestBed.inject(WalletService).getWallet).toHaveBeenCalledTimes(2);
+      // the trade was already held: the answer that brought it reserved its stake
+      expect(getWallet).not.toHaveBeenCalled();
+      for (const [event, emit] of [
+        ['closeTradesUpdated', () => bus.emit('closeTradesUpdated', {})],
+        ['tradeSoldBack', () => bus.emit('tradeSoldBack')],
+        ['tradeCanceled', () => bus.emit('tradeCanceled', '5')],
+      ] as const) {
+        emit();
+        expect(getWallet, event).toHaveBeenCalledTimes(1);
+        vi.mocked(getWallet).mockClear();
+      }
+    });
+
+    it('refreshes the wallet when the stream brings a trade that no answer of this page brought', () => {
+      create();
+      const trades = TestBed.inject(TradesService) as unknown as Record<string, ReturnType<typeof vi.fn>>;
+      const getWallet = TestBed.inject(WalletService).getWallet;
+      bus.emit('openTrade', { tradeID: 6 });
+      expect(getWallet).toHaveBeenCalledTimes(1);
+      // a record the list refuses (no trade ID) moves no money
+      trades['addOpenTrade'].mockReturnValueOnce(undefined);
+      bus.emit('openTrade', { trade: 'broken' });
+      expect(getWallet).toHaveBeenCalledTimes(1);
     });
   });
 

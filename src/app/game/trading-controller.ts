@@ -218,11 +218,18 @@ export class TradingController {
     on('instrumentChanged', () => this.instrumentChanged(), destroyRef);
     on('closeTradesUpdated', () => void this.refreshWallet(), destroyRef);
     on('tradeSoldBack', () => void this.refreshWallet(), destroyRef);
+    // A timed cancel has given the stake back.
+    on('tradeCanceled', () => void this.refreshWallet(), destroyRef);
     on('timeUpdate', (tickTime) => this.timeUpdate(tickTime), destroyRef);
     on('quoteUpdate', (item, last, time, high, low, open, bid, ask) =>
       this.quoteUpdate(item, last, time, high, low, open, bid, ask), destroyRef);
-    // Stream trades join the list through the trades service, which announces the new list.
-    on('openTrade', (trade) => trades.addOpenTrade(trade), destroyRef);
+    // Stream trades join the list through the trades service, which announces the new list. A
+    // trade that no answer of this page brought (its answer lost, or placed elsewhere) has moved
+    // money the wallet does not show yet.
+    on('openTrade', (trade) => {
+      const announced = trades.holds(trade['tradeID']);
+      if (trades.addOpenTrade(trade) && !announced) void this.refreshWallet();
+    }, destroyRef);
     on('closeTrades', (closeMap) => trades.close(closeMap), destroyRef);
     on('setGameType', (gameType) => {
       const index = gameIndexForGameType(gameType);
