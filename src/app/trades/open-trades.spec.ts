@@ -295,6 +295,44 @@ describe('open-trades', () => {
   });
 
   it.each([
+    ['a refusal shows in the offer until the user closes it', { success: false, message: 'The price has moved.' }],
+    ['a success closes the offer and sells the trade', { success: true, tradeID: 9001, amount: 61.5 }],
+  ])('a Confirm answered after the offer\'s lifetime keeps it open, Confirm disabled, until the answer: %s', async (_case, answer) => {
+    render();
+    quote(1, 1.0862);
+    button(9001, 'sell-back')!.click();
+    expectPost('/ajax/user/get-sellback-amount').flush({ success: true, amount: 61.5 });
+    await vi.advanceTimersByTimeAsync(1000);
+    fixture.detectChanges();
+    popover('sell-back')!.querySelector<HTMLButtonElement>('.sell-back-confirm')!.click();
+    const sold = expectPost('/ajax/user/sellback');
+    await vi.advanceTimersByTimeAsync(10_000);
+    fixture.detectChanges();
+    expect(popover('sell-back'), 'open while Confirm is pending').not.toBeNull();
+    expect(text(popover('sell-back')!.querySelector('.sell-back-timer'))).toBe('0');
+    expect(popover('sell-back')!.querySelector<HTMLButtonElement>('.sell-back-confirm')!.disabled).toBe(true);
+
+    sold.flush(answer);
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    if (answer.success) {
+      expect(popover('sell-back')).toBeNull();
+      expect(events).toContain('tradeSoldBack');
+      expect(text(row(9001).querySelector('.status'))).toBe('Sold back');
+      return;
+    }
+    await vi.advanceTimersByTimeAsync(60_000);
+    fixture.detectChanges();
+    expect(text(popover('sell-back')?.querySelector('.sell-back-error'))).toBe('The price has moved.');
+    expect(popover('sell-back')!.querySelector('.sell-back-confirm')).toBeNull();
+    expect(events).not.toContain('tradeSoldBack');
+    expect(row(9001).classList).not.toContain('sold');
+    popover('sell-back')!.querySelector<HTMLButtonElement>('.close')!.click();
+    fixture.detectChanges();
+    expect(popover('sell-back')).toBeNull();
+  });
+
+  it.each([
     ['accepted', () => Promise.resolve({ success: true }), 'Trade success'],
     ['refused', () => Promise.reject('Market closed'), 'Market closed'],
     ['failed without a text', () => Promise.reject(new Error('400')), 'Trade was not accepted'],

@@ -1,16 +1,17 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test, type SandboxServer } from './fixtures';
+import { heldTrade } from './helpers';
 
 const TRADE = '/ajax/user/trade';
 const WALLET = '/ajax/index/get-wallet-details';
 const PRICE = 1.23456;
-const SCENARIO = { session: { email: 'real@sandbox.test' }, registry: { shortGames: [] } };
+const SCENARIO = { session: { email: 'real@sandbox.test' }, registry: { shortGames: [] as unknown[] } };
 
 const sentTo = (path: string) => (request: Request) => new URL(request.url()).pathname.endsWith(path);
 
 /** The trading screen of the real demo account, quotes paused at a known pushed price. */
-async function openTrading(page: Page, sandbox: SandboxServer): Promise<void> {
-  await sandbox.scenario(SCENARIO);
+async function openTrading(page: Page, sandbox: SandboxServer, extra: { registry?: object; answers?: object } = {}): Promise<void> {
+  await sandbox.scenario({ ...SCENARIO, registry: { ...SCENARIO.registry, ...extra.registry }, answers: extra.answers ?? {} });
   await sandbox.post('/__sandbox/push/pause', { what: 'quotes' });
   await page.goto('/#/high-low');
   await expect(page.locator('game')).toBeAttached();
@@ -31,7 +32,7 @@ async function placeHigh(page: Page, stake: string): Promise<void> {
 
 const invested = (page: Page) => page.locator('vx-wallet .vx-wallet-minified .wallet-row.invested .amount');
 
-test.describe('the wallet beside the trades', () => {
+test.describe('money and trades', () => {
   test('a timed cancel gives the stake back on screen at once', async ({ page, sandbox }) => {
     await openTrading(page, sandbox);
     await expect(invested(page)).toHaveText('$0');
@@ -65,5 +66,31 @@ test.describe('the wallet beside the trades', () => {
     await expect(page.locator('.open-positions-pane tr.open-trade')).toHaveCount(1);
     await expect(invested(page)).toHaveText('$40');
     await expect(page.locator('vx-wallet .vx-wallet-minified .wallet-row.balance .amount')).toHaveText('$2,510');
+  });
+
+  test('a sell back refused after the offer has ended shows the refusal in the offer', async ({ page, sandbox }) => {
+    await openTrading(page, sandbox, {
+      registry: { trades: [heldTrade(9001)] },
+      answers: {
+        '/ajax/user/get-sellback-amount': { body: { success: true, amount: 61.5 } },
+        // later than the offer's 3 s
+        '/ajax/user/sellback': { delay: 4500, body: { success: false, message: 'The price has moved.' } },
+      },
+    });
+    const row = page.locator('.open-positions-pane tr[data-trade-id="9001"]');
+    await row.locator('.sell-back-btn').click();
+    const offer = page.locator('.sell-back-popover');
+    await expect(offer.locator('.sell-back-amount')).toHaveText('Sell back and get: $61.5 Return');
+    const sold = page.waitForRequest(sentTo('/ajax/user/sellback'));
+    await offer.locator('.sell-back-confirm').click();
+    expect((await sold).postData()).toBe('trade=9001&operationType=sellback&amount=61.5&stake=50&vox=true');
+    // the offer's time is up, its answer is not in: the offer stays, Confirm disabled
+    await expect(offer.locator('.sell-back-timer')).toHaveText('0');
+    await expect(offer.locator('.sell-back-confirm')).toBeDisabled();
+    await expect(offer.locator('.sell-back-error')).toHaveText('The price has moved.');
+    await expect(offer.locator('.sell-back-confirm')).toHaveCount(0);
+    await expect(row).not.toHaveClass(/\bsold\b/);
+    await offer.getByRole('button', { name: 'Close' }).click();
+    await expect(offer).toBeHidden();
   });
 });
