@@ -106,6 +106,17 @@ describe('open-trades', () => {
   const popover = (kind: string) => document.querySelector<HTMLElement>(`.${kind}-popover`);
   const expectPost = (path: string): TestRequest => http.expectOne((req) => req.url === `${BASE}${path}`);
 
+  /** Trade 9001 offered at $61.5 (lifetime 5 s), and Confirm pressed a second into it. */
+  const confirmOfferAfterOneSecond = async () => {
+    render();
+    quote(1, 1.0862);
+    button(9001, 'sell-back')!.click();
+    expectPost('/ajax/user/get-sellback-amount').flush({ success: true, amount: 61.5 });
+    await vi.advanceTimersByTimeAsync(1000);
+    fixture.detectChanges();
+    popover('sell-back')!.querySelector<HTMLButtonElement>('.sell-back-confirm')!.click();
+  };
+
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -273,13 +284,7 @@ describe('open-trades', () => {
   });
 
   it('shows a refused sell back in place of the amount until the offer ends; the trade stays open', async () => {
-    render();
-    quote(1, 1.0862);
-    button(9001, 'sell-back')!.click();
-    expectPost('/ajax/user/get-sellback-amount').flush({ success: true, amount: 61.5 });
-    await vi.advanceTimersByTimeAsync(1000);
-    fixture.detectChanges();
-    popover('sell-back')!.querySelector<HTMLButtonElement>('.sell-back-confirm')!.click();
+    await confirmOfferAfterOneSecond();
     expectPost('/ajax/user/sellback').flush({ success: false, message: 'The offer has expired: please ask again.' });
     await vi.advanceTimersByTimeAsync(0);
     fixture.detectChanges();
@@ -298,13 +303,7 @@ describe('open-trades', () => {
     ['a refusal shows in the offer until the user closes it', { success: false, message: 'The price has moved.' }],
     ['a success closes the offer and sells the trade', { success: true, tradeID: 9001, amount: 61.5 }],
   ])('a Confirm answered after the offer\'s lifetime keeps it open, Confirm disabled, until the answer: %s', async (_case, answer) => {
-    render();
-    quote(1, 1.0862);
-    button(9001, 'sell-back')!.click();
-    expectPost('/ajax/user/get-sellback-amount').flush({ success: true, amount: 61.5 });
-    await vi.advanceTimersByTimeAsync(1000);
-    fixture.detectChanges();
-    popover('sell-back')!.querySelector<HTMLButtonElement>('.sell-back-confirm')!.click();
+    await confirmOfferAfterOneSecond();
     const sold = expectPost('/ajax/user/sellback');
     await vi.advanceTimersByTimeAsync(10_000);
     fixture.detectChanges();
