@@ -126,15 +126,24 @@ export function buildChartOptions(input: ChartOptionsInput): EChartsOption {
       type: 'value',
       position: 'right',
       scale: true,
-      axisLabel: { margin: -2, formatter: (value: number) => Number(value).toFixed(digits), ...defined({ color: labelColour }) },
+      // The axis' own ends are odd prices a few pixels from the nearest tick: only ticks are labelled.
+      axisLabel: {
+        margin: -2,
+        showMinLabel: false,
+        showMaxLabel: false,
+        formatter: (value: number) => Number(value).toFixed(digits),
+        ...defined({ color: labelColour }),
+      },
       splitLine: { show: true, lineStyle: defined({ color: grid.yAxisLine?.color }) },
       axisLine: { show: false },
       axisTick: { show: false },
       z: 1,
     },
   ];
-  if (indicators.includes('rsi')) yAxes.push(oscillatorAxis(RSI_AXIS, 'RSI', labelColour, { min: 0, max: 100 }));
-  if (indicators.includes('macd')) yAxes.push(oscillatorAxis(MACD_AXIS, 'MACD', labelColour, { scale: true }));
+  const rsi = indicators.includes('rsi');
+  if (rsi) yAxes.push(oscillatorAxis(RSI_AXIS, 'RSI', labelColour, { min: 0, max: 100 }, 0));
+  // Beside RSI's labels, not on top of them.
+  if (indicators.includes('macd')) yAxes.push(oscillatorAxis(MACD_AXIS, 'MACD', labelColour, { scale: true }, rsi ? OSCILLATOR_GAP : 0));
 
   return {
     animation: false,
@@ -169,13 +178,19 @@ export function buildChartOptions(input: ChartOptionsInput): EChartsOption {
   };
 }
 
-function oscillatorAxis(id: string, name: string, colour: string | undefined, range: object) {
+/** how far a second oscillator axis stands inside the first: RSI's widest label ("100") and a gap */
+const OSCILLATOR_GAP = 40;
+
+function oscillatorAxis(id: string, name: string, colour: string | undefined, range: object, inset: number) {
   return {
     id,
     name,
     type: 'value' as const,
     position: 'right' as const,
+    offset: -inset,
     nameLocation: 'end' as const,
+    // The title ends at its axis, inside the plot, clear of the price labels and the other title.
+    nameTextStyle: { align: 'right' as const, ...defined({ color: colour }) },
     ...range,
     axisLabel: { inside: true, margin: 5, ...defined({ color: colour }) },
     splitLine: { show: false },

@@ -106,12 +106,12 @@ export function drawPriceGuides(state: PriceGuidesState): PriceGuides | null {
     const bothBarriers = aboveBelow && above !== null && below !== null;
     if (coloredDirection === 1) {
       band = [
-        { name: 'above-band', yAxis: bothBarriers ? above : state.price, itemStyle: { color: chart?.aboveBand?.color } },
+        { name: 'above-band', yAxis: bothBarriers ? above : state.price, itemStyle: { color: chart?.aboveBand?.color }, label: { show: false } },
         { yAxis: axis.max },
       ];
     } else if (coloredDirection === -1) {
       band = [
-        { name: 'below-band', yAxis: bothBarriers ? below : state.price, itemStyle: { color: chart?.belowBand?.color } },
+        { name: 'below-band', yAxis: bothBarriers ? below : state.price, itemStyle: { color: chart?.belowBand?.color }, label: { show: false } },
         { yAxis: axis.min },
       ];
     }
