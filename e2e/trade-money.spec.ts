@@ -93,4 +93,42 @@ test.describe('money and trades', () => {
     await offer.getByRole('button', { name: 'Close' }).click();
     await expect(offer).toBeHidden();
   });
+
+  test('while the push connection is down the Trade button is disabled; the next quote after it is back enables it', async ({ page, sandbox }) => {
+    // Every push connection passes through here, so it can be kept from coming back.
+    let blocked = false;
+    await page.routeWebSocket(/\/lightstreamer/, (ws) => {
+      if (blocked) ws.close();
+      else ws.connectToServer();
+    });
+    await page.route(/\/lightstreamer\//, (route) => (blocked ? route.abort() : route.fallback()));
+    const sent: Request[] = [];
+    page.on('request', (request) => sentTo(TRADE)(request) && sent.push(request));
+    await openTrading(page, sandbox);
+    const game = page.locator('.game-desktop');
+    const trade = game.locator('.trade-btn');
+    await game.locator('.high-btn').click();
+    await expect(trade).toBeEnabled();
+
+    blocked = true;
+    await sandbox.post('/__sandbox/push/drop', {});
+    await expect(trade).toBeDisabled();
+    // nothing else changes on screen: the last price stays
+    await expect(game.locator('.current-price')).toHaveText(String(PRICE));
+    await game.locator('.high-btn').click();
+    await expect(trade).toBeDisabled();
+
+    blocked = false;
+    await expect.poll(async () => {
+      const list = await sandbox.getJson<{ bound: string | null; adapter: string }[]>('/__sandbox/subscriptions');
+      return list.some((s) => s.bound !== null && s.adapter === 'quotes');
+    }, { timeout: 20_000 }).toBe(true);
+    const next = 1.23789;
+    await sandbox.post('/__sandbox/push', { adapter: 'quotes', item: 'item1', fields: { lastPrice: next, bid: next, ask: next } });
+    await expect(game.locator('.current-price')).toHaveText(String(next));
+    await expect(trade).toBeEnabled();
+    await trade.click();
+    await expect.poll(() => sent.length).toBe(1);
+    expect(new URLSearchParams(sent[0]!.postData() ?? '').get('strike')).toBe(String(next));
+  });
 });

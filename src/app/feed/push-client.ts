@@ -22,6 +22,8 @@ export type PushSubscriptionHandle = object;
 /** The few operations of the push client the feed relies on. */
 export interface PushConnection {
   connect(): void;
+  /** the library's connection status, at every change ("CONNECTED:WS-STREAMING", "STALLED", …) */
+  onStatusChange(listener: (status: string) => void): void;
   subscribe(spec: PushSubscriptionSpec, onUpdate: (update: PushUpdate) => void): PushSubscriptionHandle;
   unsubscribe(handle: PushSubscriptionHandle): void;
 }
@@ -35,6 +37,7 @@ export class PushClientFactory {
     client.connectionOptions.setCookieHandlingRequired(true);
     return {
       connect: () => client.connect(),
+      onStatusChange: (listener) => client.addListener({ onStatusChange: listener }),
       subscribe: (spec, onUpdate) => {
         const subscription = new Subscription(spec.mode, spec.items, spec.fields);
         subscription.setDataAdapter(spec.adapter);

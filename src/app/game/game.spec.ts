@@ -26,7 +26,8 @@ interface MountOptions extends EngineBedOptions {
  */
 async function mount(options: MountOptions = {}) {
   const quote = signal<number | null>(null);
-  const bed = await buildEngine({ ...options, providers: [{ provide: TradingController, useValue: { quote } }, OPEN_GATE] });
+  const quoteLive = signal(true);
+  const bed = await buildEngine({ ...options, providers: [{ provide: TradingController, useValue: { quote, quoteLive } }, OPEN_GATE] });
   const fixture: ComponentFixture<Game> = TestBed.createComponent(Game);
   await fixture.whenStable();
   bed.game.selectInstrument('1');
@@ -57,7 +58,7 @@ async function mount(options: MountOptions = {}) {
     await stable();
   };
   await stable();
-  return { ...bed, fixture, el, quote, chart, stable, setQuote, push, part, click };
+  return { ...bed, fixture, el, quote, quoteLive, chart, stable, setQuote, push, part, click };
 }
 
 const texts = (root: HTMLElement, selector: string) =>
@@ -209,11 +210,17 @@ describe('game panels', () => {
   describe('Trade', () => {
     const disabled = (root: HTMLElement) => root.querySelector<HTMLButtonElement>('.trade-btn')!.disabled;
 
-    it('High/Low: disabled before a quote and before a direction; one trade from either button', async () => {
-      const { part, el, click, setQuote, http, chart } = await mount();
+    it('High/Low: disabled before a quote, before a direction and while the price is not live; one trade from either button', async () => {
+      const { part, el, click, setQuote, http, chart, quoteLive, stable } = await mount();
       await click(part('mobile'), '.low-btn');
       expect([disabled(part('desktop')), disabled(part('mobile'))]).toEqual([true, true]);
       await setQuote(1.2345);
+      expect([disabled(part('desktop')), disabled(part('mobile'))]).toEqual([false, false]);
+      quoteLive.set(false);
+      await stable();
+      expect([disabled(part('desktop')), disabled(part('mobile'))]).toEqual([true, true]);
+      quoteLive.set(true);
+      await stable();
       expect([disabled(part('desktop')), disabled(part('mobile'))]).toEqual([false, false]);
       await click(part('desktop'), '.high-btn');
       for (const button of el.querySelectorAll<HTMLButtonElement>('.trade-btn')) button.click();

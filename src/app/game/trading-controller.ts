@@ -16,6 +16,7 @@ import { RegistryService } from '../core/registry/registry-service';
 import { ResponsiveService } from '../core/responsive-service';
 import { UrlService } from '../core/url-service';
 import { Expiries } from '../expiries/expiries';
+import { FeedService } from '../feed/feed-service';
 import type { Instrument } from '../instruments/instrument';
 import { InstrumentsService } from '../instruments/instruments-service';
 import type { SystemMessage } from '../messages/system-message';
@@ -81,6 +82,7 @@ export class TradingController {
   private readonly expiries = inject(Expiries);
   private readonly urls = inject(UrlService);
   private readonly walletService = inject(WalletService);
+  private readonly feed = inject(FeedService);
   private readonly userService = inject(UserService);
   private readonly accountService = inject(AccountService);
   private readonly systemMessages = inject(SystemMessages);
@@ -107,6 +109,8 @@ export class TradingController {
   private readonly selectedID = signal<string | null>(null);
   private readonly lastQuote = signal<number | null>(null);
   private readonly lastQuoteData = signal<QuoteData | undefined>(undefined);
+  /** the feed's connection period in which the last quote came */
+  private readonly quoteSession = signal<number | null>(null);
   private readonly prices = signal<AskBid | undefined>(undefined);
   private readonly clockText = signal('');
   private readonly zoneText = signal('');
@@ -193,6 +197,14 @@ export class TradingController {
   /** last price of the selected instrument; null right after an instrument change */
   readonly quote = this.lastQuote.asReadonly();
   readonly quoteData = this.lastQuoteData.asReadonly();
+  /**
+   * The last price came over the connection that is up now: while the feed is down, and after it
+   * is back until the next quote, it may be far from the market and is no price to trade on.
+   */
+  readonly quoteLive = computed(() => {
+    const live = this.feed.liveSession();
+    return live !== null && live === this.quoteSession();
+  });
   readonly askBid = this.prices.asReadonly();
   /** the clock as local "HH:mm:ss" */
   readonly appClock = this.clockText.asReadonly();
@@ -443,6 +455,7 @@ export class TradingController {
       });
     }
     this.lastQuote.set(last);
+    this.quoteSession.set(this.feed.liveSession());
     this.game.setStrike(last);
     this.lastQuoteData.set({ last, timestamp: time, high, low, open });
   }
