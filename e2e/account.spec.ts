@@ -81,13 +81,27 @@ test.describe('password', () => {
     await expect(screen.locator('.password-mismatch')).toHaveText("Passwords don't match");
     await expect(screen.locator('button.save-password')).toBeDisabled();
     await screen.locator('#password-confirmPassword').fill('Łódź-密码');
-    const [sent] = await Promise.all([page.waitForRequest('**/ajax/user/change-password'), screen.locator('button.save-password').click()]);
-    expect(form(sent)).toEqual([
+    // The change is held at the network until both clicks of a double click are in: one goes out.
+    const sent: Request[] = [];
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/ajax/user/change-password', async (route) => {
+      sent.push(route.request());
+      await released;
+      await route.continue();
+    });
+    const first = page.waitForRequest('**/ajax/user/change-password');
+    await screen.locator('button.save-password').dblclick();
+    await first;
+    await expect(screen.locator('button.save-password')).toBeDisabled();
+    release();
+    expect(sent.map(form)).toEqual([[
       ['oldPassword', '5ebe2294ecd0e0f08eab7690d2a6ee69'],
       ['newPassword', 'cfea3f82f9cca046457c6f53a5b3d048'],
       ['vox', 'true'],
-    ]);
+    ]]);
     await expect(alerts(page)).toHaveClass(/alert-success/);
+    await expect(alerts(page)).toHaveCount(1);
     await expect(screen.locator('#password-newPassword')).toHaveValue('');
 
     await context.clearCookies();

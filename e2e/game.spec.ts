@@ -28,8 +28,8 @@ async function quoteItems(sandbox: SandboxServer): Promise<string[]> {
 }
 
 /** Opens a game with quotes paused at a known price of the start instrument. */
-async function open(page: Page, sandbox: SandboxServer, path: string): Promise<void> {
-  await sandbox.scenario(SCENARIO);
+async function open(page: Page, sandbox: SandboxServer, path: string, scenario: Record<string, unknown> = SCENARIO): Promise<void> {
+  await sandbox.scenario(scenario);
   await sandbox.post('/__sandbox/push/pause', { what: 'quotes' });
   await page.goto(path);
   await expect(page.locator('game')).toBeAttached();
@@ -181,3 +181,22 @@ for (const [width, part, source, presets] of [
     });
   });
 }
+
+test.describe('the trade alert on a phone', () => {
+  test.use({ viewport: { width: 375, height: 740 } });
+
+  test('"Trade success" and its Cancel show inside the window, below the chart and the panel', async ({ page, sandbox }) => {
+    const sent = tradeRequests(page);
+    // a longer cancel period than the default 3 s: the check is where the alert is, not how long
+    await open(page, sandbox, '/#/high-low', { ...SCENARIO, registry: { ...SCENARIO.registry, cancelTradePeriod: 60 } });
+    const game = page.locator('.game-mobile');
+    await game.locator('.high-btn').click();
+    await game.locator('.trade-btn').click();
+    await expect.poll(() => sent.length).toBe(1);
+    const alert = page.locator('.trade-alert.alert-success');
+    await expect(alert).toContainText('Trade success');
+    await expect(alert).toBeInViewport({ ratio: 1 });
+    await expect(alert.locator('button.cancel-trade')).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: test.info().outputPath('trade-alert-375.png') });
+  });
+});
