@@ -121,14 +121,16 @@ describe('game panels', () => {
     it.each(['desktop', 'mobile'] as const)('the %s stake field keeps the whole part of a decimal stake, typed or left', async (which) => {
       const { part, game, stable } = await mount();
       const field = part(which).querySelector<HTMLInputElement>('input.stake-input')!;
-      // Typed key by key: the digit after the point must not join the whole part. The text field
-      // gets each key after what it kept; the number field reports what Chromium reports.
+      // Typed key by key, faster than the screen refreshes: the digit after the point must not join
+      // the whole part. The text field gets each key after what it kept; the number field reports
+      // what Chromium reports.
       field.value = '';
       for (const [key, reported] of [['1', '1'], ['2', '12'], ['.', '12'], ['5', '12.5']]) {
+        if (key === '5') await stable();
         field.value = which === 'desktop' ? field.value + key : reported;
         field.dispatchEvent(new Event('input'));
-        await stable();
       }
+      await stable();
       expect(game.tradeParams().stake).toBe(12);
       field.dispatchEvent(new Event('change'));
       expect(field.value).toBe('12');
