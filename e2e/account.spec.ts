@@ -136,6 +136,24 @@ test.describe('password', () => {
     await expect(alerts(page)).toHaveClass(/alert-success/);
   });
 
+  test('the link of the reset mail sets the password once; opened again it is refused', async ({ page, sandbox }) => {
+    await page.goto('/#/forgot-password');
+    await page.locator('input.reset-email').fill('practice@sandbox.test');
+    await Promise.all([page.waitForResponse('**/ajax/index/reset-password'), page.locator('button.reset-submit').click()]);
+    const [mail] = await sandbox.getJson<{ link: string; token: string }[]>('/__sandbox/mail');
+    const screen = page.locator('vx-change-password-view');
+    for (const [outcome, title] of [['alert-success', 'Password changed'], ['alert-danger', 'Password not changed']] as const) {
+      await page.goto(mail!.link);
+      await screen.locator('#password-newPassword').fill('from-mail');
+      await screen.locator('#password-confirmPassword').fill('from-mail');
+      const [sent] = await Promise.all([page.waitForRequest('**/ajax/user/change-password'), screen.locator('button.save-password').click()]);
+      expect(Object.fromEntries(form(sent))['token']).toBe(mail!.token);
+      await expect(alerts(page).last()).toHaveClass(new RegExp(outcome));
+      await expect(alerts(page).last()).toContainText(title);
+    }
+    await expect(alerts(page).last()).toContainText('The reset link is no longer valid.');
+  });
+
   test('a logged-out visitor sets the password through the link', async ({ page, sandbox }) => {
     const link = await sandbox.getJson<{ token: string; url: string }>('/__sandbox/reset-link?email=practice@sandbox.test');
     await page.goto(link.url);

@@ -58,6 +58,16 @@ function chartState(page: Page): Promise<ChartState | null> {
 
 const MIN = 60_000;
 
+/** the newest point or candle on screen, as the live layer drew it last */
+function liveNewest(page: Page): Promise<number[] | null> {
+  return page.evaluate(() => {
+    const live = (window as unknown as { __vxChartLive?: { tail: { kind: string; line: { points: number[][] }; candles?: number[][] } | null } }).__vxChartLive;
+    const tail = live?.tail;
+    if (!tail) return null;
+    return (tail.kind === 'candlestick' ? tail.candles?.at(-1) : tail.line.points.at(-1)) ?? null;
+  });
+}
+
 async function started(page: Page): Promise<ChartState> {
   await expect(page.locator('chart .chart-controls')).toBeVisible({ timeout: 10_000 });
   await expect.poll(async () => (await chartState(page))?.rows.length ?? 0).toBeGreaterThan(5);
@@ -158,12 +168,14 @@ test.describe('chart', () => {
     await page.goto('/');
     await started(page);
     await sandbox.post('/__sandbox/push/pause', { what: 'quotes' });
-    const newest = async () => (await chartState(page))!.rows.at(-1)!;
+    const newest = async () => (await liveNewest(page)) ?? [];
     const before = await newest();
     // the sandbox's quote times are whole seconds
     const time = Math.ceil(before[0] / 1000) + 3;
     await pushQuote(sandbox, 'item1', { lastPrice: 1.11111, high: 1.2, low: 1.1, open: 1.15, bid: 1.1111, ask: 1.11112, time });
     await expect.poll(async () => (await newest()).join()).toBe([time * 1000, 1.11111].join());
+    // the chart itself holds the committed points, the newest one up to its last price
+    await expect.poll(async () => (await chartState(page))!.rows.at(-1)?.[0]).toBeLessThan(time * 1000);
 
     await choose(page, 'Choose chart view', 'Candlestick view');
     await expect.poll(async () => (await chartState(page))?.type).toBe('candlestick');
@@ -350,12 +362,11 @@ test.describe('chart labels', () => {
     }
     await pushQuote(sandbox, 'item1', { lastPrice: 1.0855, bid: 1.0855, ask: 1.0855, time: Math.floor(Date.now() / 1000) });
     await page.locator('.game-desktop .high-btn').hover();
-    await expect
-      .poll(async () => (await page.evaluate(() => {
-        const chart = (window as unknown as { __vxChart: { getOption(): { series: { id: string; markArea?: { data?: unknown[] } }[] } } }).__vxChart;
-        return chart.getOption().series.find((series) => series.id === 'chart-guides')?.markArea?.data?.length ?? 0;
-      })))
-      .toBe(1);
+    const band = () =>
+      page.evaluate(() => (window as unknown as { __vxChartLive?: { band: { kind: string; side: string; label: unknown } | null } }).__vxChartLive?.band ?? null);
+    await expect.poll(band).toMatchObject({ kind: 'direction', side: 'above' });
+    // a direction band carries no text, and the chart draws none of its internal ids
+    expect((await band())!.label).toBeNull();
     const texts = (await drawnTexts(page)).map((text) => text.text);
     expect(texts.filter((text) => /band|line|axis|series/.test(text))).toEqual([]);
   });

@@ -3,11 +3,11 @@ import { expect, test, type SandboxServer } from './fixtures';
 
 const TRADE = '/ajax/user/trade';
 const PRICE = 1.23456;
-// No short games: the start instrument (EUR/USD, 5 decimals) offers High/Low expiries only. Wide
-// distance limits, so every streamed Above/Below distance is tradable whatever the time left.
+// No short games: the start instrument (EUR/USD, 5 decimals) offers High/Low expiries only. The
+// sandbox's own distance limits stand: the distances it streams must be tradable.
 const SCENARIO = {
   session: { email: 'real@sandbox.test' },
-  registry: { shortGames: [], financialPanelDistanceLimits: { '3': { min: 0.00001, max: 0.05 } } },
+  registry: { shortGames: [] },
 };
 
 function tradeRequests(page: Page): Record<string, string>[] {
@@ -178,6 +178,27 @@ for (const [width, part, source, presets] of [
       expect(Number(request['payout'])).toBe(startPayout + 18);
       expect(Number(request['expiry']) % 900_000).toBe(0);
       await expect(page.locator('.trade-alert.alert-success')).toContainText('Trade success');
+    });
+
+    test('every stop of the Strike Distance slider leaves Trade enabled, with its own barrier', async ({ page, sandbox }) => {
+      await open(page, sandbox, '/#/above-below');
+      const game = panel(page);
+      await expect(game.locator('.high-btn .barrier-price')).toBeVisible({ timeout: 10_000 });
+      await game.locator('.high-btn').click();
+      await game.locator('input.stake-input').fill('30');
+      const trade = game.locator('.trade-btn');
+      const barrier = game.locator('.high-btn .barrier-price');
+      await expect(trade, 'slider at its start, chance 35').toBeEnabled();
+      // from the start stop to the far end and back: each stop draws a barrier of its own
+      for (const stop of ['-30', '-25', '-20', '-15', '-35']) {
+        const before = (await barrier.textContent()) ?? '';
+        await game.locator('slider-ui input').evaluate((range: HTMLInputElement, value) => {
+          range.value = value;
+          range.dispatchEvent(new Event('input', { bubbles: true }));
+        }, stop);
+        await expect(barrier).not.toHaveText(before);
+        await expect(trade, `slider at ${stop}`).toBeEnabled();
+      }
     });
   });
 }

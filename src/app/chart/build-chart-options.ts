@@ -32,6 +32,41 @@ function defined<T extends object>(record: T): Partial<T> {
 }
 
 const INDICATOR_COLOURS: Record<IndicatorType, string> = { sma: '#7ea9c7', rsi: '#7ec78c', bb: '#ac7ec7', macd: '#c76767' };
+/** the library's own defaults where the registry is silent, so the live layer draws as the chart does */
+const DEFAULT_LINE = { color: '#5070dd', width: 2 };
+const DEFAULT_CANDLE = { up: '#eb5454', down: '#47b262' };
+const AREA_OPACITY = 0.7;
+
+/** What the live layer needs to draw the newest point as the chart draws the others. */
+export interface LiveLook {
+  line: string;
+  width: number;
+  fill: { top: string; bottom: string; opacity: number } | null;
+  candle: { width: number; up: string; down: string; upBorder: string; downBorder: string };
+  indicators: Record<IndicatorType, string>;
+}
+
+export function liveLook(config: ChartConfig | undefined, chartType: ChartType | undefined, narrow: boolean): LiveLook {
+  const chart = config?.chart ?? {};
+  const colour = chart.line?.color || DEFAULT_LINE.color;
+  const candle = chart.candlestick ?? {};
+  const up = candle.backgroundUpColor || DEFAULT_CANDLE.up;
+  const down = candle.backgroundColor || DEFAULT_CANDLE.down;
+  let fill: LiveLook['fill'] = null;
+  if (chartType !== 'line' && chartType !== 'candlestick') {
+    fill =
+      chart.gradientTop && chart.gradientBottom
+        ? { top: chart.gradientTop, bottom: chart.gradientBottom, opacity: 1 }
+        : { top: colour, bottom: colour, opacity: AREA_OPACITY };
+  }
+  return {
+    line: colour,
+    width: Number(chart.line?.width) || DEFAULT_LINE.width,
+    fill,
+    candle: { width: narrow ? 3 : 7, up, down, upBorder: candle.borderUpColor || up, downBorder: candle.borderColor || down },
+    indicators: INDICATOR_COLOURS,
+  };
+}
 
 export const PRICE_AXIS = 'chart-y-axis';
 export const TIME_AXIS = 'chart-x-axis';
