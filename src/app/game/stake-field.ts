@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, afterRenderEffect, computed, inject, input, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, input, viewChild } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NumbersOnly } from '../custom-components/numbers-only/numbers-only';
 import { GamesController } from './games-controller';
@@ -36,12 +36,10 @@ export class StakeField {
     // The field is written only when the stake is not what its text already gives (a preset, the
     // other panel): a write while the user types, even of the same stake, would drop "12." to "12"
     // and put the caret back, so the digit typed next would join the whole part.
-    afterRenderEffect({
-      write: () => {
-        const stake = this.stake();
-        const field = this.field()?.nativeElement;
-        if (field && wholePart(field.value) !== stake) field.value = String(stake);
-      },
+    effect(() => {
+      const stake = this.stake();
+      const field = this.field()?.nativeElement;
+      if (field && wholePart(field.value) !== stake) field.value = String(stake);
     });
   }
 
