@@ -52,6 +52,10 @@ async function addIndicators(page) {
   await page.getByRole('menuitemcheckbox', { name: 'SMA' }).click();
   await page.getByRole('menuitemcheckbox', { name: 'Bollinger Bands' }).click();
   await page.keyboard.press('Escape');
+  // pointer and focus leave the button, so its tooltip closes (an open tooltip is placed again at every render)
+  await page.mouse.move(640, 790);
+  await page.evaluate(() => document.activeElement?.blur());
+  await page.locator('.tooltip').waitFor({ state: 'detached' });
 }
 
 /** Traces `run` and returns the trace's events. */
