@@ -43,6 +43,7 @@ import {
 import { GatewayService } from './gateway-service';
 import { REQUEST_FAILED, failureStatus } from './payment-messages';
 import { SubmittingOverlay } from './submitting-overlay';
+import { whenLaidOut } from './when-laid-out';
 import { PaymentsGenericController } from './payments-generic-controller';
 import { REGISTRY_FAILED } from './load-registry';
 import { isRecord, type MethodSchema, type PaymentsRegistry } from './payments-registry';
@@ -88,6 +89,8 @@ export class DepositController implements OnInit {
   private resultListener: DepositResultListener | null = null;
   /** the prepared form of a deposit waiting for approval */
   private pendingForm: HTMLFormElement | null = null;
+  /** stops a frame posting that waits for the frame to be laid out */
+  private cancelPost: () => void = () => undefined;
 
   readonly isNative = this.phoneShell.present;
   readonly disableNativeDeposit = this.registry.disableNativeDeposit === true;
@@ -116,6 +119,7 @@ export class DepositController implements OnInit {
     });
     inject(DestroyRef).onDestroy(() => {
       this.left = true;
+      this.cancelPost();
       this.resultListener?.remove();
       this.resultListener = null;
       this.dropPendingForm();
@@ -338,11 +342,16 @@ export class DepositController implements OnInit {
     this.iframeHeight.set('1000px');
     this.showIframe.set(true);
     scrollPageTo(window, 0, 1000);
-    const form = this.gateway.processPostParamsRedirect({ redirectURL: url, postParams });
-    form.submit();
-    form.remove();
     this.resultListener?.remove();
     this.resultListener = new DepositResultListener(window, origin, () => frame.contentWindow, (result) => this.frameResult(result));
+    // The gateway is another site, so its page gets a process of its own: posted into while its
+    // area is still hidden, that page can stay blank. It is posted once the frame is laid out.
+    this.cancelPost();
+    this.cancelPost = whenLaidOut(frame, () => {
+      const form = this.gateway.processPostParamsRedirect({ redirectURL: url, postParams });
+      form.submit();
+      form.remove();
+    });
   }
 
   private frameResult(result: DepositResult): void {
