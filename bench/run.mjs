@@ -11,12 +11,31 @@ import * as quotePaint from './quote-paint.mjs';
 import * as chartChunk from './chart-chunk.mjs';
 import * as chartLive from './chart-live.mjs';
 import * as heap from './heap.mjs';
+import { onlyNames, selectBenches } from './select.mjs';
 
-const benches = [initialJs, depositChunk, reportsChunk, chartChunk, firstQuote, quoteToPaint, quotePaint, chartLive, heap];
-// `--only a,b`: the benches whose file names are listed (a check run; RESULTS.md is left alone)
-const onlyAt = process.argv.indexOf('--only');
-const only = onlyAt > 0 ? process.argv[onlyAt + 1].split(',') : null;
-const chosen = only ? benches.filter((bench) => only.some((file) => bench.file?.includes(file) || bench.name.toLowerCase().includes(file))) : benches;
+const benches = Object.entries({
+  'initial-js': initialJs,
+  'deposit-chunk': depositChunk,
+  'reports-chunk': reportsChunk,
+  'chart-chunk': chartChunk,
+  'first-quote': firstQuote,
+  'quote-to-paint': quoteToPaint,
+  'quote-paint': quotePaint,
+  'chart-live': chartLive,
+  heap,
+}).map(([file, bench]) => ({ file, name: bench.name, bench }));
+// `--only a,b`: a check run of the named benches; RESULTS.md is left alone
+const only = onlyNames(process.argv.slice(2));
+let chosen = benches;
+if (only) {
+  const { chosen: picked, unknown } = selectBenches(benches, only);
+  if (only.length === 0 || unknown.length > 0) {
+    console.error(`--only: ${only.length === 0 ? 'no names given' : `no benchmark matches ${unknown.map((name) => `"${name}"`).join(', ')}`}.`);
+    console.error(`Names: ${benches.map(({ file }) => file).join(', ')} (or words of a row's name).`);
+    process.exit(2);
+  }
+  chosen = picked;
+}
 
 if (!process.argv.includes('--no-build')) {
   const build = spawnSync('npx', ['ng', 'build', '--stats-json'], { stdio: 'inherit' });
@@ -25,7 +44,7 @@ if (!process.argv.includes('--no-build')) {
 
 const lines = ['# Benchmark results', '', `Measured ${new Date().toISOString()} on ${process.platform}/${process.arch}, Node ${process.version}.`, '', '| benchmark | budget | result | ratio to budget | within | detail |', '| --- | --- | --- | --- | --- | --- |'];
 let allOk = true;
-for (const bench of chosen) {
+for (const { bench } of chosen) {
   // A bench may measure several rows in one run (one browser session for the chart's rows).
   const measured = await bench.measure();
   for (const result of Array.isArray(measured) ? measured : [{ name: bench.name, budget: bench.budget, ...measured }]) {

@@ -81,13 +81,27 @@ test.describe('password', () => {
     await expect(screen.locator('.password-mismatch')).toHaveText("Passwords don't match");
     await expect(screen.locator('button.save-password')).toBeDisabled();
     await screen.locator('#password-confirmPassword').fill('Łódź-密码');
-    const [sent] = await Promise.all([page.waitForRequest('**/ajax/user/change-password'), screen.locator('button.save-password').click()]);
-    expect(form(sent)).toEqual([
+    // The change is held at the network until both clicks of a double click are in: one goes out.
+    const sent: Request[] = [];
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/ajax/user/change-password', async (route) => {
+      sent.push(route.request());
+      await released;
+      await route.continue();
+    });
+    const first = page.waitForRequest('**/ajax/user/change-password');
+    await screen.locator('button.save-password').dblclick();
+    await first;
+    await expect(screen.locator('button.save-password')).toBeDisabled();
+    release();
+    expect(sent.map(form)).toEqual([[
       ['oldPassword', '5ebe2294ecd0e0f08eab7690d2a6ee69'],
       ['newPassword', 'cfea3f82f9cca046457c6f53a5b3d048'],
       ['vox', 'true'],
-    ]);
+    ]]);
     await expect(alerts(page)).toHaveClass(/alert-success/);
+    await expect(alerts(page)).toHaveCount(1);
     await expect(screen.locator('#password-newPassword')).toHaveValue('');
 
     await context.clearCookies();
@@ -120,6 +134,24 @@ test.describe('password', () => {
     expect(form(sent).map(([name]) => name)).toEqual(['newPassword', 'token', 'vox']);
     expect(Object.fromEntries(form(sent))['token']).toBe(link.token);
     await expect(alerts(page)).toHaveClass(/alert-success/);
+  });
+
+  test('the link of the reset mail sets the password once; opened again it is refused', async ({ page, sandbox }) => {
+    await page.goto('/#/forgot-password');
+    await page.locator('input.reset-email').fill('practice@sandbox.test');
+    await Promise.all([page.waitForResponse('**/ajax/index/reset-password'), page.locator('button.reset-submit').click()]);
+    const [mail] = await sandbox.getJson<{ link: string; token: string }[]>('/__sandbox/mail');
+    const screen = page.locator('vx-change-password-view');
+    for (const [outcome, title] of [['alert-success', 'Password changed'], ['alert-danger', 'Password not changed']] as const) {
+      await page.goto(mail!.link);
+      await screen.locator('#password-newPassword').fill('from-mail');
+      await screen.locator('#password-confirmPassword').fill('from-mail');
+      const [sent] = await Promise.all([page.waitForRequest('**/ajax/user/change-password'), screen.locator('button.save-password').click()]);
+      expect(Object.fromEntries(form(sent))['token']).toBe(mail!.token);
+      await expect(alerts(page).last()).toHaveClass(new RegExp(outcome));
+      await expect(alerts(page).last()).toContainText(title);
+    }
+    await expect(alerts(page).last()).toContainText('The reset link is no longer valid.');
   });
 
   test('a logged-out visitor sets the password through the link', async ({ page, sandbox }) => {

@@ -11,32 +11,36 @@ interface Marker {
 
 interface Guides {
   markers: Marker[];
-  lines: { name: string; yAxis: number; label: { formatter: string } }[];
-  band: { name: string; yAxis: number; itemStyle: { color: string }; label?: { formatter?: string; position?: string; color?: string } }[] | null;
+  lines: { name: string; value: number; label: { text: string } }[];
+  band: { kind: string; side: string; from: number; to: number; fill: string; label: { text: string; place: string; colour?: string } | null } | null;
   timeLines: { name: string; xAxis: number; label: { formatter: string } }[];
-  lastPoint: number;
+  newest: { time: number; price: number } | null;
   yMin: number;
   yMax: number;
   type: string;
 }
 
-/** the overlays of the live chart, read from its instance */
+/** the overlays of the live chart: markers and time lines from its instance, the rest as the live layer drew it */
 function guides(page: Page): Promise<Guides | null> {
   return page.evaluate(() => {
-    const chart = (window as unknown as { __vxChart?: { getOption(): Record<string, Record<string, unknown>[]> } }).__vxChart;
+    const handle = window as unknown as {
+      __vxChart?: { getOption(): Record<string, Record<string, unknown>[]> };
+      __vxChartLive?: { guides: Guides['lines']; band: Guides['band']; newest: Guides['newest'] };
+    };
+    const chart = handle.__vxChart;
     if (!chart) return null;
     const option = chart.getOption();
     const series = (id: string) => option['series'].find((entry) => entry['id'] === id) ?? {};
     const price = series('chart-series');
-    const guide = series('chart-guides');
     const marks = (entry: Record<string, unknown>, kind: string) => ((entry[kind] as { data?: unknown[] } | undefined)?.data ?? []) as never[];
     const y = option['yAxis'].find((axis) => axis['id'] === 'chart-y-axis')!;
+    const live = handle.__vxChartLive;
     return {
       markers: (series('flagSeries')['data'] ?? []) as Marker[],
-      lines: (marks(guide, 'markLine') as { name: string; coord: number[]; label: unknown }[][]).map(([from]) => ({ ...from, yAxis: from.coord[1] })) as never,
-      band: (marks(guide, 'markArea')[0] ?? null) as never,
+      lines: live?.guides ?? [],
+      band: live?.band ?? null,
       timeLines: marks(series('chart-time-lines'), 'markLine'),
-      lastPoint: ((series('chart-last-point')['data'] ?? []) as unknown[]).length,
+      newest: live?.newest ?? null,
       yMin: Number(y['min']),
       yMax: Number(y['max']),
       type: String(price['type']),
@@ -116,24 +120,23 @@ test.describe('chart markers and guides', () => {
     await start(page, sandbox, { registry: { trades: [heldTrade(9001)] } });
     await pushQuote(sandbox, '1.08600');
     await fullRow(page, 9001).click();
-    await expect.poll(async () => (await guides(page))?.band?.[0].itemStyle.color).toBe('rgba(48, 164, 108, 0.18)');
+    await expect.poll(async () => (await guides(page))?.band?.fill).toBe('rgba(48, 164, 108, 0.18)');
     let band = (await guides(page))!.band!;
-    expect(band[0]).toMatchObject({ name: 'above-band', yAxis: 1.085, label: { formatter: 'In The Money', position: 'insideBottom', color: '#30a46c' } });
-    expect(band[1].yAxis).toBe(1.086);
+    expect(band).toMatchObject({ kind: 'money', side: 'above', from: 1.085, to: 1.086, label: { text: 'In The Money', place: 'bottom', colour: '#30a46c' } });
 
     await pushQuote(sandbox, '1.08400');
-    await expect.poll(async () => (await guides(page))?.band?.[0].itemStyle.color).toBe('rgba(229, 72, 77, 0.18)');
+    await expect.poll(async () => (await guides(page))?.band?.fill).toBe('rgba(229, 72, 77, 0.18)');
     band = (await guides(page))!.band!;
-    expect(band[0]).toMatchObject({ yAxis: 1.085, label: { formatter: 'Out Of The Money', position: 'insideTop', color: '#e5484d' } });
+    expect(band).toMatchObject({ from: 1.085, label: { text: 'Out Of The Money', place: 'top', colour: '#e5484d' } });
     const shown = await guides(page);
-    expect(shown!.lines.find((line) => line.name === 'chart-guide-y-axis')).toMatchObject({ yAxis: 1.084, label: { formatter: '1.08400' } });
-    expect(shown!.lastPoint).toBe(1);
+    expect(shown!.lines.find((line) => line.name === 'chart-guide-y-axis')).toMatchObject({ value: 1.084, label: { text: '1.08400' } });
+    expect(shown!.newest).toMatchObject({ price: 1.084 });
 
     await page.locator('.game-desktop .high-btn').hover();
-    await expect.poll(async () => (await guides(page))?.band?.[0].itemStyle.color).toBe('rgba(48, 164, 108, 0.15)');
-    expect((await guides(page))!.band![0]).toMatchObject({ name: 'above-band', yAxis: 1.084 });
+    await expect.poll(async () => (await guides(page))?.band?.fill).toBe('rgba(48, 164, 108, 0.15)');
+    expect((await guides(page))!.band).toMatchObject({ kind: 'direction', side: 'above', from: 1.084, label: null });
     await page.mouse.move(5, 5);
-    await expect.poll(async () => (await guides(page))?.band?.[0].itemStyle.color).toBe('rgba(229, 72, 77, 0.18)');
+    await expect.poll(async () => (await guides(page))?.band?.fill).toBe('rgba(229, 72, 77, 0.18)');
   });
 
   test('the candlestick view hides the markers, the Area view shows them again', async ({ page, sandbox }) => {
@@ -161,7 +164,7 @@ test.describe('chart markers and guides', () => {
     const shown = (await guides(page))!;
     expect(shown.lines).toEqual([]);
     expect(shown.band).toBeNull();
-    expect(shown.lastPoint).toBe(0);
+    expect(shown.newest).toBeNull();
   });
 
   test('the dead-period and expiry lines follow the chosen expiry', async ({ page, sandbox }) => {
@@ -192,13 +195,14 @@ test.describe('chart markers and guides', () => {
     const shown = (await guides(page))!;
     const above = shown.lines.find((line) => line.name === 'above-line')!;
     const below = shown.lines.find((line) => line.name === 'below-line')!;
-    expect(above.yAxis).toBeGreaterThan(1.085);
-    expect(below.yAxis).toBeLessThan(1.085);
-    expect(Number(above.label.formatter)).toBe(above.yAxis);
-    expect(shown.yMax).toBeGreaterThanOrEqual(above.yAxis);
-    expect(shown.yMin).toBeLessThanOrEqual(below.yAxis);
+    expect(above.value).toBeGreaterThan(1.085);
+    expect(below.value).toBeLessThan(1.085);
+    expect(Number(above.label.text)).toBe(above.value);
+    // the chart's axis follows the barriers after the frame that drew them
+    await expect.poll(async () => (await guides(page))!.yMax).toBeGreaterThanOrEqual(above.value);
+    await expect.poll(async () => (await guides(page))!.yMin).toBeLessThanOrEqual(below.value);
     // the panel's barrier shows the same number
-    await expect(page.locator('.game-desktop .high-btn .barrier-price')).toHaveText(above.label.formatter);
+    await expect(page.locator('.game-desktop .high-btn .barrier-price')).toHaveText(above.label.text);
   });
 
   test('a settled trade leaves one finished marker once the closed positions are fetched again', async ({ page, sandbox }) => {

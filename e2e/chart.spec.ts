@@ -58,6 +58,16 @@ function chartState(page: Page): Promise<ChartState | null> {
 
 const MIN = 60_000;
 
+/** the newest point or candle on screen, as the live layer drew it last */
+function liveNewest(page: Page): Promise<number[] | null> {
+  return page.evaluate(() => {
+    const live = (window as unknown as { __vxChartLive?: { tail: { kind: string; line: { points: number[][] }; candles?: number[][] } | null } }).__vxChartLive;
+    const tail = live?.tail;
+    if (!tail) return null;
+    return (tail.kind === 'candlestick' ? tail.candles?.at(-1) : tail.line.points.at(-1)) ?? null;
+  });
+}
+
 async function started(page: Page): Promise<ChartState> {
   await expect(page.locator('chart .chart-controls')).toBeVisible({ timeout: 10_000 });
   await expect.poll(async () => (await chartState(page))?.rows.length ?? 0).toBeGreaterThan(5);
@@ -154,16 +164,18 @@ test.describe('chart', () => {
     await expect(zoomOut).toBeEnabled();
   });
 
-  test('pushed quotes move the newest point, the timer adds one, candles follow the last price', async ({ page, sandbox }) => {
+  test('pushed quotes move the newest point, the timer adds one, candles take the quote\'s range', async ({ page, sandbox }) => {
     await page.goto('/');
     await started(page);
     await sandbox.post('/__sandbox/push/pause', { what: 'quotes' });
-    const newest = async () => (await chartState(page))!.rows.at(-1)!;
+    const newest = async () => (await liveNewest(page)) ?? [];
     const before = await newest();
     // the sandbox's quote times are whole seconds
     const time = Math.ceil(before[0] / 1000) + 3;
-    await pushQuote(sandbox, 'item1', { lastPrice: 1.11111, high: 9, low: 0.1, open: 5, bid: 1.1111, ask: 1.11112, time });
+    await pushQuote(sandbox, 'item1', { lastPrice: 1.11111, high: 1.2, low: 1.1, open: 1.15, bid: 1.1111, ask: 1.11112, time });
     await expect.poll(async () => (await newest()).join()).toBe([time * 1000, 1.11111].join());
+    // the chart itself holds the committed points, the newest one up to its last price
+    await expect.poll(async () => (await chartState(page))!.rows.at(-1)?.[0]).toBeLessThan(time * 1000);
 
     await choose(page, 'Choose chart view', 'Candlestick view');
     await expect.poll(async () => (await chartState(page))?.type).toBe('candlestick');
@@ -171,11 +183,13 @@ test.describe('chart', () => {
     const candle = await newest();
     const inCandle = Math.floor(candle[0] / 1000) + 59;
     // at the instrument's five digits, as the pushed text arrives (a bare sum can carry float noise)
-    const high = Number((candle[2] + 0.001).toFixed(5));
-    await pushQuote(sandbox, 'item1', { lastPrice: high, high: 9, low: 0.1, open: 5, time: inCandle });
-    await expect.poll(async () => (await newest()).join()).toBe([candle[0], candle[1], high, candle[3], high].join());
-    await pushQuote(sandbox, 'item1', { lastPrice: 1.2, high: 9, low: 0.1, open: 5, time: inCandle + 1 });
-    await expect.poll(async () => (await newest()).join()).toBe([(inCandle + 1) * 1000, 1.2, 1.2, 1.2, 1.2].join());
+    const at = (value: number) => Number(value.toFixed(5));
+    const [high, low, last] = [at(candle[2] + 0.002), at(candle[3] - 0.001), at(candle[2] + 0.001)];
+    await pushQuote(sandbox, 'item1', { lastPrice: last, high, low, open: 5, time: inCandle });
+    await expect.poll(async () => (await newest()).join()).toBe([candle[0], candle[1], high, low, last].join());
+    // the next minute opens a candle with the quote's own open, high and low
+    await pushQuote(sandbox, 'item1', { lastPrice: 1.2, high: 1.21, low: 1.19, open: 1.195, time: inCandle + 1 });
+    await expect.poll(async () => (await newest()).join()).toBe([(inCandle + 1) * 1000, 1.195, 1.21, 1.19, 1.2].join());
   });
 
   test('an indicator draws on its own axis and is gone after a period change', async ({ page, sandbox }) => {
@@ -266,6 +280,95 @@ test.describe('chart', () => {
     }
     await page.waitForTimeout(500);
     expect(wallet.length).toBe(before);
+  });
+});
+
+interface DrawnText {
+  text: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** every text the chart's renderer draws now, with its box in chart pixels */
+function drawnTexts(page: Page): Promise<DrawnText[]> {
+  return page.evaluate(() => {
+    type Rect = { x: number; y: number; width: number; height: number; clone(): Rect; applyTransform(m: unknown): void };
+    type Element = { type: string; ignore?: boolean; invisible?: boolean; style: { text?: string; opacity?: number }; transform?: unknown; getBoundingRect(): Rect };
+    const chart = (window as unknown as { __vxChart: { getZr(): { storage: { getDisplayList(update: boolean): Element[] } } } }).__vxChart;
+    return chart
+      .getZr()
+      .storage.getDisplayList(true)
+      .filter((element) => element.type === 'tspan' && !element.ignore && !element.invisible && (element.style.opacity ?? 1) > 0 && String(element.style.text ?? '').trim() !== '')
+      .map((element) => {
+        const box = element.getBoundingRect().clone();
+        if (element.transform) box.applyTransform(element.transform);
+        return { text: String(element.style.text), x: box.x, y: box.y, width: box.width, height: box.height };
+      });
+  });
+}
+
+/** pairs of drawn texts whose boxes share more than a pixel */
+function overlaps(texts: DrawnText[]): string[] {
+  const found: string[] = [];
+  texts.forEach((a, i) =>
+    texts.slice(i + 1).forEach((b) => {
+      const across = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+      const down = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+      if (across > 0 && down > 0) found.push(`${a.text} / ${b.text}`);
+    }),
+  );
+  return found;
+}
+
+/**
+ * Price-axis labels that break the even spacing of the ticks (an axis end labelled beside them).
+ * The axis labels are the five-decimal texts that share one left edge; the price tag stands apart.
+ */
+function unevenPriceLabels(texts: DrawnText[]): string[] {
+  const prices = texts.filter((text) => /^\d+\.\d{5}$/.test(text.text));
+  const edges = new Map<number, DrawnText[]>();
+  for (const text of prices) edges.set(Math.round(text.x), [...(edges.get(Math.round(text.x)) ?? []), text]);
+  const axis = [...edges.values()].sort((a, b) => b.length - a.length)[0] ?? [];
+  const sorted = axis.sort((a, b) => a.y - b.y);
+  const gaps = sorted.slice(1).map((text, i) => text.y - sorted[i].y);
+  const step = Math.max(...gaps);
+  return gaps.flatMap((gap, i) => (Math.abs(gap - step) > 1 ? [`${sorted[i].text} / ${sorted[i + 1].text}`] : []));
+}
+
+test.describe('chart labels', () => {
+  test('no two labels overlap with every indicator on, and a direction band draws no name', async ({ page, sandbox }) => {
+    // a steady climb: the axis' own ends lie a few pixels from the nearest ticks
+    const now = Date.now();
+    const rows = Array.from({ length: 600 }, (_, i) => [now - (599 - i) * 1000, Number((1.08 + i * 0.00001).toFixed(5))]);
+    await sandbox.scenario({ answers: { '/ajax/instrument/history': { 1: rows } } });
+    await sandbox.post('/__sandbox/push/pause', { what: 'quotes' });
+    await page.goto('/');
+    await started(page);
+    expect(overlaps(await drawnTexts(page))).toEqual([]);
+    expect(unevenPriceLabels(await drawnTexts(page))).toEqual([]);
+    await page.getByRole('button', { name: 'Indicators', exact: true }).click();
+    for (const name of ['SMA', 'RSI', 'Bollinger Bands', 'MACD']) await page.getByRole('menuitemcheckbox', { name }).click();
+    await page.keyboard.press('Escape');
+    await expect.poll(async () => (await chartState(page))?.yAxes).toEqual(expect.arrayContaining(['RSI', 'MACD']));
+    for (const zoom of ['Zoom out', 'Zoom out', 'Zoom out', 'Zoom out']) {
+      await page.getByRole('button', { name: zoom, exact: true }).click();
+      const texts = await drawnTexts(page);
+      // the two titles and the labels of all three price scales are drawn
+      expect(texts.map((text) => text.text)).toEqual(expect.arrayContaining(['RSI', 'MACD', '100']));
+      expect(overlaps(texts)).toEqual([]);
+      expect(unevenPriceLabels(texts)).toEqual([]);
+    }
+    await pushQuote(sandbox, 'item1', { lastPrice: 1.0855, bid: 1.0855, ask: 1.0855, time: Math.floor(Date.now() / 1000) });
+    await page.locator('.game-desktop .high-btn').hover();
+    const band = () =>
+      page.evaluate(() => (window as unknown as { __vxChartLive?: { band: { kind: string; side: string; label: unknown } | null } }).__vxChartLive?.band ?? null);
+    await expect.poll(band).toMatchObject({ kind: 'direction', side: 'above' });
+    // a direction band carries no text, and the chart draws none of its internal ids
+    expect((await band())!.label).toBeNull();
+    const texts = (await drawnTexts(page)).map((text) => text.text);
+    expect(texts.filter((text) => /band|line|axis|series/.test(text))).toEqual([]);
   });
 });
 

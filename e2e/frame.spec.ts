@@ -85,6 +85,20 @@ for (const viewport of [WIDE, NARROW]) {
 test.describe('frame on a wide screen', () => {
   test.use({ viewport: WIDE });
 
+  test('system messages of the start go away on the first move to a screen loaded on demand', async ({ page, sandbox }) => {
+    await sandbox.scenario({
+      session: { email: 'real@sandbox.test' },
+      registry: { messages: [{ title: 'Maintenance', body: 'Trading pauses tonight.', type: 2 }] },
+    });
+    await start(page);
+    const alerts = page.locator('init-alerts [role=alert]');
+    await expect(alerts).toHaveText(/Maintenance\s*Trading pauses tonight\./);
+    await page.locator('#usr_btn').click();
+    await page.locator('.user-menu a', { hasText: 'Expiry Prices' }).click();
+    await expect(page.locator('vx-expiry-prices-controller h1')).toBeVisible();
+    await expect(alerts).toHaveCount(0);
+  });
+
   test('writes the time-zone cookie east positive', async ({ browser, sandbox }) => {
     for (const [timezoneId, offset] of [['Europe/Moscow', '180'], ['America/Bogota', '-300']]) {
       const context = await browser.newContext({ timezoneId, ignoreHTTPSErrors: true, baseURL: sandbox.url });

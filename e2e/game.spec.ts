@@ -3,11 +3,11 @@ import { expect, test, type SandboxServer } from './fixtures';
 
 const TRADE = '/ajax/user/trade';
 const PRICE = 1.23456;
-// No short games: the start instrument (EUR/USD, 5 decimals) offers High/Low expiries only. Wide
-// distance limits, so every streamed Above/Below distance is tradable whatever the time left.
+// No short games: the start instrument (EUR/USD, 5 decimals) offers High/Low expiries only. The
+// sandbox's own distance limits stand: the distances it streams must be tradable.
 const SCENARIO = {
   session: { email: 'real@sandbox.test' },
-  registry: { shortGames: [], financialPanelDistanceLimits: { '3': { min: 0.00001, max: 0.05 } } },
+  registry: { shortGames: [] },
 };
 
 function tradeRequests(page: Page): Record<string, string>[] {
@@ -28,8 +28,8 @@ async function quoteItems(sandbox: SandboxServer): Promise<string[]> {
 }
 
 /** Opens a game with quotes paused at a known price of the start instrument. */
-async function open(page: Page, sandbox: SandboxServer, path: string): Promise<void> {
-  await sandbox.scenario(SCENARIO);
+async function open(page: Page, sandbox: SandboxServer, path: string, scenario: Record<string, unknown> = SCENARIO): Promise<void> {
+  await sandbox.scenario(scenario);
   await sandbox.post('/__sandbox/push/pause', { what: 'quotes' });
   await page.goto(path);
   await expect(page.locator('game')).toBeAttached();
@@ -151,5 +151,45 @@ for (const [width, part, source, presets] of [
       expect(Number(request['expiry']) % 900_000).toBe(0);
       await expect(page.locator('.trade-alert.alert-success')).toContainText('Trade success');
     });
+
+    test('every stop of the Strike Distance slider leaves Trade enabled, with its own barrier', async ({ page, sandbox }) => {
+      await open(page, sandbox, '/#/above-below');
+      const game = panel(page);
+      await expect(game.locator('.high-btn .barrier-price')).toBeVisible({ timeout: 10_000 });
+      await game.locator('.high-btn').click();
+      await game.locator('input.stake-input').fill('30');
+      const trade = game.locator('.trade-btn');
+      const barrier = game.locator('.high-btn .barrier-price');
+      await expect(trade, 'slider at its start, chance 35').toBeEnabled();
+      // from the start stop to the far end and back: each stop draws a barrier of its own
+      for (const stop of ['-30', '-25', '-20', '-15', '-35']) {
+        const before = (await barrier.textContent()) ?? '';
+        await game.locator('slider-ui input').evaluate((range: HTMLInputElement, value) => {
+          range.value = value;
+          range.dispatchEvent(new Event('input', { bubbles: true }));
+        }, stop);
+        await expect(barrier).not.toHaveText(before);
+        await expect(trade, `slider at ${stop}`).toBeEnabled();
+      }
+    });
   });
 }
+
+test.describe('the trade alert on a phone', () => {
+  test.use({ viewport: { width: 375, height: 740 } });
+
+  test('"Trade success" and its Cancel show inside the window, below the chart and the panel', async ({ page, sandbox }) => {
+    const sent = tradeRequests(page);
+    // a longer cancel period than the default 3 s: the check is where the alert is, not how long
+    await open(page, sandbox, '/#/high-low', { ...SCENARIO, registry: { ...SCENARIO.registry, cancelTradePeriod: 60 } });
+    const game = page.locator('.game-mobile');
+    await game.locator('.high-btn').click();
+    await game.locator('.trade-btn').click();
+    await expect.poll(() => sent.length).toBe(1);
+    const alert = page.locator('.trade-alert.alert-success');
+    await expect(alert).toContainText('Trade success');
+    await expect(alert).toBeInViewport({ ratio: 1 });
+    await expect(alert.locator('button.cancel-trade')).toBeInViewport({ ratio: 1 });
+    await page.screenshot({ path: test.info().outputPath('trade-alert-375.png') });
+  });
+});

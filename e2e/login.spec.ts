@@ -41,6 +41,8 @@ test.describe('login screens', () => {
     await page.waitForURL((url) => !url.hash.includes('login'));
     await loggedIn(page);
     expect(await registryLoggedIn(page)).toBe(true);
+    // the remembered address never travels over plain HTTP
+    expect((await context.cookies()).find((c) => c.name === 'userEmail')).toMatchObject({ value: 'real@sandbox.test', secure: true });
     await page.goto('/#/login');
     await page.reload();
     await expect(page.locator('vx-login-content input[type=email]')).toHaveValue('real@sandbox.test');
@@ -114,7 +116,7 @@ test.describe('login screens', () => {
 });
 
 test.describe('WeChat binding', () => {
-  test('a new address gets an account and is logged in; a wrong password is refused', async ({ page, sandbox }) => {
+  test('a new address gets an account and is logged in; a wrong password is refused', async ({ page, context, sandbox }) => {
     void sandbox;
     await start(page, '/#/wechat');
     const wechat = page.locator('vx-wechat-content');
@@ -129,6 +131,7 @@ test.describe('WeChat binding', () => {
     const [created] = await Promise.all([page.waitForRequest('**/ajax/index/wechat'), wechat.locator('button.wechat-submit').click()]);
     expect(form(created).get('password')).toBe('2ca67a2dbf3a2f52ef5126a2ae8f8a2f');
     await loggedIn(page);
+    expect((await context.cookies()).find((c) => c.name === 'userEmail')).toMatchObject({ value: 'wechat-new@sandbox.test', secure: true });
     await page.goto('/#/wechat');
     await page.reload();
     await expect(page.locator('vx-wechat-content input[type=email]')).toHaveValue('wechat-new@sandbox.test');

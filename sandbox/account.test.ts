@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { account, isAdultBirthDate } from './account.ts';
 import { registry } from './registry.ts';
 import { createSandbox, type Sandbox } from './server.ts';
 import { session } from './session.ts';
 import { md5Latin1 } from './store.ts';
 import { formPoster, signIn } from './test-requests.ts';
+import { RESET_TOKEN_TTL_MS, userMail } from './user-mail.ts';
 
 const PDF = Buffer.from('%PDF-1.4\n%\xe2\xe3\n1 0 obj<<>>endobj\n', 'latin1');
 
@@ -29,7 +30,7 @@ describe('account area', () => {
   let app: FastifyInstance;
 
   beforeAll(async () => {
-    sandbox = await createSandbox({ port: 0, quiet: true, control: true, modules: [registry, session, account] });
+    sandbox = await createSandbox({ port: 0, quiet: true, control: true, modules: [registry, session, account, userMail] });
     app = sandbox.app;
   });
   afterAll(() => sandbox.close());
@@ -122,6 +123,26 @@ describe('account area', () => {
     const again = await post('/ajax/user/change-password', { token: link.token, newPassword: md5Latin1('again') });
     expect(again.json()).toMatchObject({ success: false, body: 'The reset link is no longer valid.' });
     expect(await login('practice@sandbox.test', 'via-link')).toBeDefined();
+  });
+
+  it.each([
+    ['within its 10 minutes', RESET_TOKEN_TTL_MS - 1000, true],
+    ['after its 10 minutes', RESET_TOKEN_TTL_MS + 1000, false],
+  ])('takes the token of the reset mail once, %s', async (_case, laterMs, accepted) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      await post('/ajax/index/reset-password', { email: 'practice@sandbox.test' });
+      const [mail] = (await app.inject({ method: 'GET', url: '/__sandbox/mail' })).json();
+      expect(mail.link).toMatch(new RegExp(`/#/account/change-password/token/${mail.token}$`));
+      vi.setSystemTime(Date.now() + laterMs);
+      const first = await post('/ajax/user/change-password', { token: mail.token, newPassword: md5Latin1('from-mail') });
+      expect(first.json()).toMatchObject(accepted ? { success: true } : { success: false, body: 'The reset link is no longer valid.' });
+      const again = await post('/ajax/user/change-password', { token: mail.token, newPassword: md5Latin1('again') });
+      expect(again.json()).toMatchObject({ success: false, body: 'The reset link is no longer valid.' });
+      expect(await login('practice@sandbox.test', 'from-mail')).toEqual(accepted ? expect.anything() : undefined);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('names the categories by their codes unless asked to translate', async () => {

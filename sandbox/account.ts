@@ -1,9 +1,10 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxModule } from './context.ts';
 import { PRACTICE_ACCOUNT_EMAIL, REAL_ACCOUNT_EMAIL } from './demo-accounts.ts';
 import { isRecord } from './scenario.ts';
 import type { User } from './store.ts';
+import { issueResetToken, redeemResetToken } from './user-mail.ts';
 
 /** The profile members the account screens show and save. */
 export interface Profile {
@@ -134,11 +135,9 @@ export function profileRefusal(profile: Profile, sent: Record<string, unknown>):
 export const account: SandboxModule = (app, ctx) => {
   const profiles = new Map<string, Profile>();
   const uploads = new Map<string, UploadRecord[]>();
-  const resetTokens = new Map<string, { userID: string; expiresAt: number }>();
   ctx.store.onReset(() => {
     profiles.clear();
     uploads.clear();
-    resetTokens.clear();
   });
 
   const overlay = (user: User) => scenarioUser(ctx.scenario(), user);
@@ -204,10 +203,9 @@ export const account: SandboxModule = (app, ctx) => {
     let user: User | undefined;
     const token = text(sent['token']);
     if (token) {
-      const entry = resetTokens.get(token);
-      resetTokens.delete(token);
-      if (!entry || entry.expiresAt < Date.now()) return refused('The reset link is no longer valid.');
-      user = ctx.store.users.get(entry.userID);
+      const userID = redeemResetToken(ctx.store, token);
+      if (!userID) return refused('The reset link is no longer valid.');
+      user = ctx.store.users.get(userID);
     } else {
       user = ctx.currentUser(req);
       if (!user) return loggedOut;
@@ -274,8 +272,7 @@ export const account: SandboxModule = (app, ctx) => {
     const email = text((req.query as Record<string, unknown>)['email']);
     const user = ctx.store.userByEmail(email);
     if (!user) return reply.code(404).send({ success: false, message: 'no such account' });
-    const token = randomBytes(18).toString('base64url');
-    resetTokens.set(token, { userID: user.userID, expiresAt: Date.now() + RESET_LINK_TTL_MS });
+    const token = issueResetToken(ctx.store, user.userID, RESET_LINK_TTL_MS);
     reply.header('Cache-Control', 'no-store');
     return { token, url: `${ctx.origin(req)}/#/account/change-password/token/${token}` };
   });

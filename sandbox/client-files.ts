@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SandboxContext } from './context.ts';
 import { outsideScriptOrigins } from './outside/outside.ts';
 import { rememberViewCurrency } from './registry.ts';
+import { refuseForeignFrames } from './security-headers.ts';
 
 /** "/", "/en", "/de/", "/zh-cn/": the pages of the client, one per language, all the same file */
 export function isClientPage(path: string): boolean {
@@ -31,6 +32,8 @@ export function withScriptOrigins(page: string, origins: string[]): string {
 export function installClientFiles(app: FastifyInstance, distDir: string, ctx: SandboxContext): void {
   app.get('/*', async (req, reply) => {
     const path = req.url.split('?')[0];
+    // Every file of the build, so the page is covered under any address ("/index.html", encoded names).
+    refuseForeignFrames(reply);
     if (isClientPage(path)) {
       rememberViewCurrency(req, reply, ctx);
       if (!existsSync(join(distDir, 'index.html'))) return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT);

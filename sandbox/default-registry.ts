@@ -84,6 +84,14 @@ export function shippedLangs(exists: (file: string) => boolean = existsSync): ty
  * The partner site the sandbox plays: every registry key the client reads, with the values of a
  * plain English-language USD site, logged out. Session facts are laid over it per request.
  */
+/** Above/Below barrier distances per game type, as fractions of the strike (both bounds excluded) */
+export const DISTANCE_LIMITS: Record<string, { min: number; max: number }> = {
+  '3': { min: 0.0001, max: 0.002 },
+  '4': { min: 0.0001, max: 0.002 },
+  '5': { min: 0.0002, max: 0.003 },
+  '6': { min: 0.0002, max: 0.003 },
+};
+
 export function defaultRegistry(site: SiteAddress, now: number): Record<string, unknown> {
   const { origin, host, port } = site;
   // *.localhost resolves to this machine, so each outside service gets its own origin on our port.
@@ -184,12 +192,7 @@ export function defaultRegistry(site: SiteAddress, now: number): Record<string, 
     investmentDefaults: { highLow: 50, financialPanel: 100 },
     distanceChance: 0,
     hideGameDistanceSlider: false,
-    financialPanelDistanceLimits: {
-      '3': { min: 0.0001, max: 0.002 },
-      '4': { min: 0.0001, max: 0.002 },
-      '5': { min: 0.0002, max: 0.003 },
-      '6': { min: 0.0002, max: 0.003 },
-    },
+    financialPanelDistanceLimits: structuredClone(DISTANCE_LIMITS),
     payoutDeltas: {},
     shortGames: ['1', '2', '3', '11', '21'],
     longTermGames: ['1', '21', '31'],

@@ -78,6 +78,25 @@ describe('the market simulation', () => {
     }
   });
 
+  it.each([
+    ['the default limits', {}, { min: 0.0002, max: 0.002 }, true],
+    ['a scenario that narrows the limits of one game type', { registry: { financialPanelDistanceLimits: { '4': { max: 0.0008 } } } }, { min: 0.0002, max: 0.0008 }, false],
+  ])('keeps every distance of every instrument strictly inside %s of each Above/Below game type', (_case, scenario, band, distinct) => {
+    const { hub, market } = setup(scenario);
+    for (const id of ['1', '3', '11', '13', '22']) {
+      const price = market.quote(id)!.lastPrice;
+      const map = JSON.parse(hub.current('distance', `distance_${id}`)!['distance']!) as Record<string, Record<string, number>>;
+      const distances = Object.values(map).flatMap((chances) => Object.values(chances));
+      expect(distances).toHaveLength(30);
+      for (const distance of distances) {
+        expect(distance, `instrument ${id}`).toBeGreaterThan(band.min * price);
+        expect(distance, `instrument ${id}`).toBeLessThan(band.max * price);
+      }
+      // the five stops of one expiry are five different barriers (a narrow band at a coarse precision may join some)
+      if (distinct) for (const chances of Object.values(map)) expect(new Set(Object.values(chances)).size, `instrument ${id}`).toBe(5);
+    }
+  });
+
   it('announces a trade that appears in the store once', () => {
     const { store, market, heard } = setup();
     const opened = heard('open_trades', 'open_trades_42');

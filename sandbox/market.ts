@@ -1,7 +1,9 @@
 import { catalog } from './catalog.ts';
 import type { SandboxContext } from './context.ts';
+import { DISTANCE_LIMITS } from './default-registry.ts';
 import { instrumentList, type SandboxInstrument } from './instruments-data.ts';
 import type { Fields, PushHub } from './push/hub.ts';
+import { deepMerge, isRecord, scenarioRegistry } from './scenario.ts';
 
 /**
  * An open trade as the sandbox keeps it in `store.trades` (the record the client reads), with
@@ -104,6 +106,8 @@ interface Walk {
   /** ticks since the market started */
   times: number[];
   prices: number[];
+  /** when each tick was recorded here (a pushed quote may carry another time of its own) */
+  seen: number[];
   /** the walk before the start, computed on first use: one price a second, then a minute */
   fine?: Float64Array;
   coarse?: Float64Array;
@@ -133,7 +137,7 @@ export class Market {
     for (const instrument of instrumentList(scenario)) {
       const random = seededRandom(this.seed ^ hashText(instrument.instrumentID));
       const price = round(instrument.basePrice, instrument.precision);
-      const walk: Walk = { instrument, random, quote: { lastPrice: price, time: this.startedAt, high: price, low: price, open: price, bid: price, ask: price }, times: [], prices: [] };
+      const walk: Walk = { instrument, random, quote: { lastPrice: price, time: this.startedAt, high: price, low: price, open: price, bid: price, ask: price }, times: [], prices: [], seen: [] };
       this.spread(walk);
       this.walks.set(instrument.instrumentID, walk);
     }
@@ -178,6 +182,25 @@ export class Market {
   quote(instrumentID: string): Quote | undefined {
     const walk = this.walks.get(instrumentID);
     return walk && { ...walk.quote };
+  }
+
+  /**
+   * Whether `price` (at the instrument's precision) was the instrument's price at some moment
+   * since `sinceMs`: the current price, a quote since then, or the one in force at `sinceMs`.
+   */
+  quotedSince(instrumentID: string, price: number, sinceMs: number): boolean {
+    const walk = this.walks.get(instrumentID);
+    if (!walk || !Number.isFinite(price)) return false;
+    const { precision, basePrice } = walk.instrument;
+    const wanted = price.toFixed(precision);
+    const same = (value: number) => value.toFixed(precision) === wanted;
+    if (same(walk.quote.lastPrice)) return true;
+    for (let i = walk.prices.length - 1; i >= 0; i--) {
+      if (same(walk.prices[i]!)) return true;
+      if (walk.seen[i]! <= sinceMs) return false;
+    }
+    // every recorded quote is newer: the start price was in force at `sinceMs`
+    return same(basePrice);
   }
 
   /**
@@ -310,9 +333,11 @@ export class Market {
   private record(walk: Walk): void {
     walk.times.push(walk.quote.time);
     walk.prices.push(walk.quote.lastPrice);
+    walk.seen.push(Date.now());
     if (walk.times.length > RECENT_LIMIT) {
       walk.times.splice(0, RECENT_LIMIT / 2);
       walk.prices.splice(0, RECENT_LIMIT / 2);
+      walk.seen.splice(0, RECENT_LIMIT / 2);
     }
     this.hub.publish('quotes', `item${walk.instrument.instrumentID}`, quoteFields(walk.instrument, walk.quote));
   }
@@ -367,23 +392,50 @@ export class Market {
     return (walk.coarse = series);
   }
 
-  /** the distance map of an Above/Below item: the next quarter-hour expiries × the five chances */
+  /**
+   * The distance map of an Above/Below item: the next quarter-hour expiries × the five chances.
+   * A barrier lies farther out the rarer its chance and the later its expiry, as the price's
+   * spread grows, and always inside the distance limits of every Above/Below game type: the desk
+   * offers no barrier it would refuse.
+   */
   private distanceRow(item: string): Fields | undefined {
     const walk = this.walks.get(item.slice('distance_'.length));
     if (!walk) return undefined;
     const { instrument, quote } = walk;
+    const tick = 10 ** -instrument.precision;
+    const { min, max } = this.distanceLimits();
+    // one tick inside each bound, so rounding to the precision cannot land on a bound
+    const low = round(min * quote.lastPrice, instrument.precision) + tick;
+    const high = round(max * quote.lastPrice, instrument.precision) - tick;
     const now = Date.now();
     const base = now - (now % QUARTER_HOUR);
-    const perSecond = quote.lastPrice * instrument.volatility * Math.sqrt(instrument.rate || 1);
+    const farthest = Math.sqrt((base + 6 * QUARTER_HOUR - now) / 1000);
+    const widest = CHANCE_QUANTILES[0]![1];
     const map: Record<string, Record<string, number>> = {};
     for (let n = 1; n <= 6; n++) {
       const expiry = base + n * QUARTER_HOUR;
-      const spread = perSecond * Math.sqrt((expiry - now) / 1000);
+      const spread = Math.sqrt((expiry - now) / 1000) / farthest;
       map[String(expiry)] = Object.fromEntries(
-        CHANCE_QUANTILES.map(([chance, z]) => [chance, Math.max(round(spread * z, instrument.precision), 10 ** -instrument.precision)]),
+        CHANCE_QUANTILES.map(([chance, z]) => {
+          // a tenth of the band kept free at each end: the price moves between this row and a trade
+          const share = 0.1 + 0.8 * spread * (z / widest);
+          const distance = round(min * quote.lastPrice + share * (max - min) * quote.lastPrice, instrument.precision);
+          return [chance, Math.min(Math.max(distance, low), high)];
+        }),
       );
     }
     return { distance: JSON.stringify(map), time: String(now) };
+  }
+
+  /** the band of distances (fractions of the price) that every Above/Below game type allows */
+  private distanceLimits(): { min: number; max: number } {
+    const asked = scenarioRegistry(this.ctx.scenario())['financialPanelDistanceLimits'];
+    const limits = deepMerge({ ...DISTANCE_LIMITS }, isRecord(asked) ? asked : {});
+    const bands = Object.values(limits).filter(isRecord);
+    return {
+      min: Math.max(...bands.map((band) => Number(band['min']) || 0)),
+      max: Math.min(...bands.map((band) => Number(band['max']) || 0)),
+    };
   }
 
   private defineAdapters(): void {

@@ -88,6 +88,12 @@ describe('the seeded trade history', () => {
     expect(new Set(history.map((trade) => trade.result))).toEqual(new Set([1, -1, 0]));
   });
 
+  it('sends payout and rebate as percent numbers, which the client writes with its own "%"', async () => {
+    const { rows } = await post('/ajax/user/trades', { page: 1 });
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) expect([typeof row.payout, typeof row.rebate]).toEqual(['number', 'number']);
+  });
+
   it('filters the trades on the day of the timezoneOffset cookie', async () => {
     const all = await post('/ajax/user/trades', { page: 1 });
     const newest = all.rows[0] as { expired: string };

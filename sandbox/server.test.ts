@@ -298,6 +298,34 @@ describe('cross-origin calls', () => {
   });
 });
 
+describe('answer headers', () => {
+  const headersOf = async (url: string, host = 'localhost', method: 'GET' | 'POST' = 'GET') => {
+    const answer = await sandbox.app.inject({ method, url, headers: { host: `${host}:${sandbox.ctx.options.port}` } });
+    return answer.headers;
+  };
+
+  it.each(['/', '/de/', '/index.html', '/ind%65x.html'])('let only the own origin frame the page at %s', async (path) => {
+    expect(await headersOf(path)).toMatchObject({
+      'content-security-policy': "frame-ancestors 'self'",
+      'x-frame-options': 'SAMEORIGIN',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+    });
+  });
+
+  it.each([
+    ['an API answer', '/en/ajax/index/get-registry?vox=true', 'localhost'],
+    ['an unknown call', '/ajax/no/such-call', 'localhost'],
+    ['the news page the client frames', '/banner', 'news.localhost'],
+    ['the widget the client frames', '/en/widget/activity', 'widgets.localhost'],
+  ])('mark %s nosniff with the referrer policy, and leave its framing alone', async (_case, path, host) => {
+    const headers = await headersOf(path, host);
+    expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin' });
+    expect(headers['x-frame-options']).toBeUndefined();
+    expect(String(headers['content-security-policy'] ?? '')).not.toContain('frame-ancestors');
+  });
+});
+
 describe('client files', () => {
   it.each(['/', '/en/', '/zh-cn/', '/de'])('serves the client page at %s', async (path) => {
     const answer = await request(path);

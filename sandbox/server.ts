@@ -12,6 +12,7 @@ import { installControl, scenarioHolder } from './control.ts';
 import { installCors } from './cors.ts';
 import { seedDemoAccounts } from './demo-accounts.ts';
 import { parseScenario, scenarioAnswer, type ScenarioAnswer } from './scenario.ts';
+import { installSecurityHeaders } from './security-headers.ts';
 import { installScenarioSession, liveSessionId } from './session.ts';
 import { Store } from './store.ts';
 
@@ -96,6 +97,7 @@ export async function createSandbox(options: CreateSandboxOptions = {}): Promise
   await app.register(fastifyStatic, { root: sandboxOptions.distDir, serve: false });
   installBodyParsers(app);
 
+  installSecurityHeaders(app);
   installCors(app);
   installScenarioSession(app, ctx, print);
   installConventionsHook(app, violations);

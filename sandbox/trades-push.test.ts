@@ -2,7 +2,7 @@ import { LightstreamerClient, Subscription, type ItemUpdate } from 'lightstreame
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SESSION_COOKIE } from './context.ts';
 import { fetchAdvancedAnswer } from './instruments.ts';
-import type { SandboxTrade } from './market.ts';
+import { marketFor, type SandboxTrade } from './market.ts';
 import { startTestSandbox, type TestSandbox } from './push/test-sandbox.ts';
 
 // The sandbox's certificate is self-signed; the client library's TLS follows this setting.
@@ -48,7 +48,7 @@ async function placeTrade(session: string, practice: number): Promise<number> {
   const payout = (fetchAdvancedAnswer(now).instruments.find((i) => i['instrumentID'] === '1')!['payouts'] as Record<string, unknown>[])[0]!;
   const fields = {
     payout: payout['payout'], rebate: payout['rebate'], direction: 1, stake: 100, userCurrency: 'USD', userCurrencyStake: 100,
-    strike: '1.08000', distance: 0, instrumentID: 1, expiry: now - (now % 300_000) + 600_000, gameType: 1, source: 'VOX Platform', practice,
+    strike: marketFor(sandbox.ctx)!.quote('1')!.lastPrice, distance: 0, instrumentID: 1, expiry: now - (now % 300_000) + 600_000, gameType: 1, source: 'VOX Platform', practice,
   };
   const body = [...Object.entries(fields).map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`), 'vox=true'].join('&');
   const answer = await fetch(`${sandbox.url}/ajax/user/trade`, { method: 'POST', headers: { 'content-type': FORM, cookie: `${SESSION_COOKIE}=${session}` }, body });
@@ -99,13 +99,14 @@ describe('a placed trade on the push items', () => {
 
     // Expiry reached: the trade's time is moved instead of the clock, at a price held still.
     await control('/__sandbox/push/pause', { what: 'quotes' });
-    await control('/__sandbox/push', { adapter: 'quotes', item: 'item1', fields: { lastPrice: 1.09 } });
     const stored = sandbox.ctx.store.trades.get(account.userID)![0] as SandboxTrade;
+    const higher = Number((Number(stored.strike) + 0.005).toFixed(5));
+    await control('/__sandbox/push', { adapter: 'quotes', item: 'item1', fields: { lastPrice: higher } });
     const cashBefore = sandbox.ctx.store.wallets.get(account.userID)!.availableCash;
     stored.expiry = Date.now() - 1;
     const close = await until('the close map', () => closed[0]);
     const returned = 100 + Number(stored.payout);
-    expect(JSON.parse(close.getValue('trades')!)).toEqual({ [tradeID]: { result: 1, expiryPrice: 1.09, returnedAmount: returned } });
+    expect(JSON.parse(close.getValue('trades')!)).toEqual({ [tradeID]: { result: 1, expiryPrice: higher, returnedAmount: returned } });
     expect(sandbox.ctx.store.wallets.get(account.userID)).toMatchObject({ availableCash: cashBefore + returned, reserved: 0 });
     // A few more settlement rounds repeat neither message.
     await new Promise((resolve) => setTimeout(resolve, 600));

@@ -4,6 +4,7 @@ import { SESSION_COOKIE } from './context.ts';
 import { fetchAdvancedAnswer } from './instruments.ts';
 import { marketFor, type SandboxTrade } from './market.ts';
 import { createSandbox, type Sandbox } from './server.ts';
+import { PRICE_MOVED, STRIKE_AGE_MS } from './trades.ts';
 import type { Wallet } from './store.ts';
 
 const REAL = '1001';
@@ -80,6 +81,11 @@ beforeEach(async () => {
   // Only the clock is faked: the server's own timers run as usual.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(at(3, 20));
+  // The market stands still at the prices the requests trade at: a strike must be a quoted price.
+  const market = marketFor(sandbox.ctx)!;
+  market.pause('quotes');
+  market.setQuote('1', { lastPrice: 1.08542 });
+  market.setQuote('1', { lastPrice: 1.0854 });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -136,6 +142,8 @@ describe('placing a trade', () => {
     ['a stake above the free money', { stake: 60, userCurrencyStake: 60 }, 'Insufficient funds for this stake.', { wallet: { availableCash: 30, availableBonus: 20 } }],
     ['a practice trade from a real account', { practice: 1 }, 'The account mode has changed: please reload the page.'],
     ['a direction that is neither 1 nor -1', { direction: 0 }, 'Choose a direction.'],
+    ['a strike 5 % below the market, never quoted', { strike: '1.03113' }, PRICE_MOVED],
+    ['an Above/Below strike never quoted', aboveBelow({ strike: '1.08600' }), PRICE_MOVED],
   ])('refuses %s', async (_case, overrides, message, options: { visitor?: boolean; wallet?: Partial<Wallet> } = {}) => {
     if (options.wallet) Object.assign(wallet(), options.wallet);
     const before = structuredClone(wallet());
@@ -159,6 +167,20 @@ describe('placing a trade', () => {
       const answer = (await place({ expiry: at(5, 0) })).json();
       expect(answer.success ? 'accepted' : answer.message).toBe(accepted ? 'accepted' : 'This expiry is closed for new trades.');
     });
+  });
+
+  it.each([
+    ['replaced just now', STRIKE_AGE_MS - 1000, true],
+    ['replaced longer ago than a page could still show it', STRIKE_AGE_MS + 1000, false],
+  ])('takes the strike of a quote %s: %s', async (_case, ageMs, accepted) => {
+    const market = marketFor(sandbox.ctx)!;
+    vi.setSystemTime(at(3, 20) - ageMs);
+    market.setQuote('1', { lastPrice: 1.08301 });
+    market.setQuote('1', { lastPrice: 1.0854 });
+    vi.setSystemTime(at(3, 20));
+    const answer = (await place({ strike: '1.08301' })).json();
+    expect(answer.success ? 'accepted' : answer.message).toBe(accepted ? 'accepted' : PRICE_MOVED);
+    expect(stored()).toHaveLength(accepted ? 1 : 0);
   });
 
   it('accepts an expiry of the list the client built before the last boundary', async () => {

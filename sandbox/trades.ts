@@ -18,6 +18,9 @@ const cents = (amount: number): number => Math.round(amount * 100) / 100;
 const round9 = (value: number): number => Math.round(value * 1e9) / 1e9;
 
 const QUARTER_HOUR = 900_000;
+/** how old a quote may be and still be traded at: the page's last price, plus the trip of the request */
+export const STRIKE_AGE_MS = 5_000;
+export const PRICE_MOVED = 'The price has changed: please trade again.';
 /** how old the client's expiry list may be: it is rebuilt around every 30-second boundary */
 const LIST_AGE_MS = 32_000;
 /** the rebuild tick may come up to a second after the boundary; the request takes a moment */
@@ -167,6 +170,8 @@ function checkTrade(ctx: SandboxContext, req: FastifyRequest, user: User, wallet
   if (direction !== 1 && direction !== -1) return refuse('Choose a direction.');
   const strike = Number(body['strike']);
   if (!(strike > 0) || !Number.isFinite(strike)) return refuse('There is no price to trade at.');
+  // The desk owns the price: a strike it never quoted lately is no price to open at.
+  if (!marketFor(ctx)?.quotedSince(id, strike, now - STRIKE_AGE_MS)) return refuse(PRICE_MOVED);
   const aboveBelow = gameType >= 3 && gameType <= 6;
   const distance = aboveBelow ? Number(body['distance']) : 0;
   if (aboveBelow) {

@@ -25,6 +25,33 @@ export const RESET_ANSWER = {
 };
 
 const outboxes = new WeakMap<Store, Mail[]>();
+const resetTokens = new WeakMap<Store, Map<string, { userID: string; expiresAt: number }>>();
+
+function resetTokensOf(store: Store): Map<string, { userID: string; expiresAt: number }> {
+  let tokens = resetTokens.get(store);
+  if (!tokens) {
+    const created = new Map<string, { userID: string; expiresAt: number }>();
+    store.onReset(() => created.clear());
+    resetTokens.set(store, created);
+    tokens = created;
+  }
+  return tokens;
+}
+
+/** A new password-reset token of the user, good for one use within `ttlMs`. */
+export function issueResetToken(store: Store, userID: string, ttlMs: number): string {
+  const token = randomBytes(18).toString('base64url');
+  resetTokensOf(store).set(token, { userID, expiresAt: Date.now() + ttlMs });
+  return token;
+}
+
+/** The user a live reset token belongs to; the token is spent by this, valid or not. */
+export function redeemResetToken(store: Store, token: string): string | undefined {
+  const tokens = resetTokensOf(store);
+  const entry = tokens.get(token);
+  tokens.delete(token);
+  return entry && entry.expiresAt >= Date.now() ? entry.userID : undefined;
+}
 
 /** The mail "sent" from one store's accounts; a reset empties it. */
 export function outboxFor(store: Store): Mail[] {
@@ -53,7 +80,7 @@ export const userMail: SandboxModule = (app, ctx) => {
     const email = (req.body as Record<string, unknown> | undefined)?.['email'];
     const user = typeof email === 'string' ? ctx.store.userByEmail(email) : undefined;
     if (user) {
-      const token = randomBytes(18).toString('base64url');
+      const token = issueResetToken(ctx.store, user.userID, RESET_TOKEN_TTL_MS);
       const now = Date.now();
       outbox.push({
         to: user.email,

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { compile } from 'sass';
 import { afterAll, describe, expect, it } from 'vitest';
 import { INSTRUMENTS } from '../sandbox/instruments-data.ts';
-import { bootstrapGlyphs, sheetIconClasses, usedIconClasses } from './icon-classes.mjs';
+import { bootstrapGlyphs, sheetIconClasses, unnamedIcons, usedIconClasses } from './icon-classes.mjs';
 
 describe('the icon classes', () => {
   const { used, built } = usedIconClasses();
@@ -41,6 +41,33 @@ describe('the icon classes', () => {
       expect([...found.used.keys()].sort()).toEqual(['glyphicon-lock', 'icon-high-low', 'icon-info', 'icon-spin', 'icon-star']);
       expect(found.built).toEqual(['src/app/x/a.ts:2', 'src/app/x/a.ts:3']);
     });
+  });
+});
+
+describe('the icon elements', () => {
+  it('are hidden from screen readers, or stand as an image or button with a name', () => {
+    expect(unnamedIcons()).toEqual([]);
+  });
+
+  it('are found across lines and told apart by what reaches a screen reader', () => {
+    const root = mkdtempSync(join(tmpdir(), 'icon-names-'));
+    try {
+      mkdirSync(join(root, 'src/app/x'), { recursive: true });
+      writeFileSync(
+        join(root, 'src/app/x/a.html'),
+        [
+          `<i class="icon-star" aria-hidden="true"></i>`,
+          `<i class="icon-info" role="img" [title]="'Info' | translate"></i>`,
+          `<i class="icon-info" role="button" tabindex="0" [attr.aria-label]="label"></i>`,
+          `<i class="icon-info" [title]="'Info' | translate"></i>`,
+          `<i class="icon-clock"\n   role="img"></i>`,
+          `<i [class]="icon()"></i>`,
+        ].join('\n'),
+      );
+      expect(unnamedIcons(root)).toEqual(['src/app/x/a.html:4', 'src/app/x/a.html:5', 'src/app/x/a.html:7']);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });
 

@@ -36,6 +36,27 @@ export function usedIconClasses(root = ROOT) {
   return { used, built };
 }
 
+// An icon element: its glyph reaches a screen reader unless it is hidden, or stands as an image or
+// button named by its title or label.
+const ICON_TAG = /<i\s[^>]*>/g;
+const HIDDEN = /\saria-hidden="true"/;
+const NAMED = /\srole="(?:img|button)"/;
+const NAME = /\s(?:\[title\]|title|\[attr\.aria-label\]|aria-label)=/;
+
+/** the template places (file:line) of icon elements that are neither hidden nor named */
+export function unnamedIcons(root = ROOT) {
+  const found = [];
+  for (const path of files(join(root, 'src/app'), ['.html', '.ts'])) {
+    const text = readFileSync(path, 'utf8');
+    for (const match of text.matchAll(ICON_TAG)) {
+      const tag = match[0];
+      if (HIDDEN.test(tag) || (NAMED.test(tag) && NAME.test(tag))) continue;
+      found.push(`${relative(root, path)}:${text.slice(0, match.index).split('\n').length}`);
+    }
+  }
+  return found;
+}
+
 /** the sass map `$name: ( 'key': 'value', ... )` of a sheet */
 function sassMap(scss, name) {
   const body = new RegExp(`\\$${name}:\\s*\\(([^)]*)\\)`).exec(scss)?.[1] ?? '';

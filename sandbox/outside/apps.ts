@@ -83,7 +83,7 @@ ${poster('radar-post', 'Tell the client', JSON.stringify({ type: 'radar:hello' }
     const body = `${buttons}
 ${poster('other-type', 'Other type', JSON.stringify({ type: 'result:hover', value: { symbol: 'EURUSD' } }))}
 ${poster('not-json', 'Not JSON', 'result:select EURUSD')}
-<iframe id="evil" src="${appOrigin(ctx, 'evil')}/frame" style="height: 3em; border: 1px dashed red"></iframe>
+<iframe id="evil" title="Someone else" src="${appOrigin(ctx, 'evil')}/frame" style="height: 3em; border: 1px dashed red"></iframe>
 ${queryBlock(req)}`;
     return page(reply, ctx, 'Autochartist (sandbox)', body, POST_TO_PARENT);
   });

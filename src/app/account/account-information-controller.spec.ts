@@ -12,7 +12,7 @@ const COUNTRIES = [
 async function render(userInfo: Record<string, unknown>) {
   const submit = vi.fn(async () => true);
   TestBed.configureTestingModule({
-    providers: [provideTranslateService(), { provide: AccountSettingsController, useValue: { submit } }],
+    providers: [provideTranslateService(), { provide: AccountSettingsController, useValue: { submit, isSaving: () => false } }],
   });
   const fixture = TestBed.createComponent(AccountInformationController);
   fixture.componentRef.setInput('getAccountInformation', { userInfo, allCountries: COUNTRIES });

@@ -77,8 +77,8 @@ function isTouchDevice(document: Document): boolean {
                 [minDate]="minDate"
                 [autoClose]="true"
               />
-              <button class="btn btn-outline-secondary open-calendar" type="button" [disabled]="locked(field.name)" (click)="picker.toggle()">
-                <i class="icon-calendar"></i>
+              <button class="btn btn-outline-secondary open-calendar" type="button" [attr.aria-label]="'Calendar' | translate" [disabled]="locked(field.name)" (click)="picker.toggle()">
+                <i class="icon-calendar" aria-hidden="true"></i>
               </button>
             </div>
           } @else {
@@ -112,13 +112,13 @@ function isTouchDevice(document: Document): boolean {
           (input)="setValue('zipCode', $any($event.target).value)"
         />
       </div>
-      <button type="submit" class="btn btn-primary save-profile" [disabled]="invalid()">{{ 'Save' | translate }}</button>
+      <button type="submit" class="btn btn-primary save-profile" [disabled]="invalid() || frame.isSaving()">{{ 'Save' | translate }}</button>
     </form>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AccountInformationController {
-  private readonly frame = inject(AccountSettingsController);
+  protected readonly frame = inject(AccountSettingsController);
   protected readonly touch = isTouchDevice(inject(DOCUMENT));
 
   /** the profile and the country list, fetched on every entry */

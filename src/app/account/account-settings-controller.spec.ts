@@ -161,6 +161,21 @@ describe('AccountSettingsController', () => {
       expect(calls).toEqual([]);
     });
 
+    it('sends one save while one is on its way, with Save waiting, and the next after its answer', async () => {
+      let answer!: (value: unknown) => void;
+      const { frame, submitForm, added } = render({ submitForm: () => new Promise((resolve) => (answer = resolve)) });
+      const first = frame.submit('changePassword', { oldPassword: 'a' });
+      expect(frame.isSaving()).toBe(true);
+      expect(await frame.submit('changePassword', { oldPassword: 'a' })).toBe(false);
+      expect(submitForm).toHaveBeenCalledTimes(1);
+      answer({ title: 'Password changed', body: '' });
+      expect(await first).toBe(true);
+      expect(frame.isSaving()).toBe(false);
+      expect(added).toEqual([{ title: 'Password changed', body: '', type: 1 }]);
+      void frame.submit('accountInformation', {});
+      expect(submitForm).toHaveBeenCalledTimes(2);
+    });
+
     it('sends the reset token taken on entry, and none outside reset mode', async () => {
       const reset = render({ state: 'platform.account.changePassword.resetPassword', params: { token: 'tok-5' } });
       expect(reset.frame.isPasswordReset).toBe(true);

@@ -43,7 +43,7 @@ function answerText(source: unknown, member: 'title' | 'body'): string {
       <div class="row">
         <div class="col-md-3 account-menu mb-3">
           @if (narrow) {
-            <select class="form-select account-page-select" (change)="goToPageNumber($any($event.target).value)">
+            <select class="form-select account-page-select" [attr.aria-label]="'Account Settings' | translate" (change)="goToPageNumber($any($event.target).value)">
               @if (!currentPage()) {
                 <option value="" selected></option>
               }
@@ -55,7 +55,7 @@ function answerText(source: unknown, member: 'title' | 'body'): string {
             <div class="btn-group-vertical w-100 account-pages">
               @for (page of pages; track page.sref) {
                 <button type="button" class="btn btn-outline-secondary text-start" [class.active]="page.sref === currentPage()?.sref" (click)="goToPage(page)">
-                  <i [class]="page.icon"></i> {{ page.title }}
+                  <i [class]="page.icon" aria-hidden="true"></i> {{ page.title }}
                 </button>
               }
             </div>
@@ -81,7 +81,7 @@ function answerText(source: unknown, member: 'title' | 'body'): string {
         </div>
       </div>
       @if (trading.isLoading()) {
-        <div class="loading-overlay account-loading"><i class="icon-sync icon-spin"></i></div>
+        <div class="loading-overlay account-loading"><i class="icon-sync icon-spin" aria-hidden="true"></i></div>
       }
     </div>
   `,
@@ -139,8 +139,18 @@ export class AccountSettingsController {
     if (page) void this.goToPage(page);
   }
 
-  /** Saves one of the account forms and shows the answer; true when it was saved. */
+  private readonly saving = signal(false);
+  /** a save is on its way: the Save buttons wait for its answer */
+  readonly isSaving = this.saving.asReadonly();
+
+  /**
+   * Saves one of the account forms and shows the answer; true when it was saved. One save at a
+   * time: a second click while the first is on its way sends nothing (a repeated password change
+   * would be refused, the old password having just changed).
+   */
   async submit(kind: FormKind, form: Record<string, unknown>): Promise<boolean> {
+    if (this.saving()) return false;
+    this.saving.set(true);
     try {
       const answer = await this.account.submitForm(kind, form, this.isPasswordReset ? this.resetToken : undefined);
       this.messages.addMessage([{ title: answerText(answer, 'title'), body: answerText(answer, 'body'), type: 1 }]);
@@ -156,6 +166,8 @@ export class AccountSettingsController {
           : { title: '', body: this.translate.instant('Failed to contact server') as string, type: 3 },
       ]);
       return false;
+    } finally {
+      this.saving.set(false);
     }
   }
 }

@@ -6,7 +6,7 @@ import { ChangePasswordView, passwordErrors } from './change-password-view';
 function render(isPasswordReset = false, saved = true) {
   const submit = vi.fn(async () => saved);
   TestBed.configureTestingModule({
-    providers: [provideTranslateService(), { provide: AccountSettingsController, useValue: { submit, isPasswordReset } }],
+    providers: [provideTranslateService(), { provide: AccountSettingsController, useValue: { submit, isPasswordReset, isSaving: () => false } }],
   });
   const fixture = TestBed.createComponent(ChangePasswordView);
   fixture.detectChanges();

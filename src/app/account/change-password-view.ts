@@ -54,7 +54,7 @@ const blank = (): FieldState => ({ value: '', touched: false, dirty: false });
             (blur)="touch(name)"
           />
           @if (state.touched) {
-            <i class="field-mark" [class.icon-ok]="valid" [class.text-success]="valid" [class.icon-remove]="!valid" [class.text-danger]="!valid"></i>
+            <i class="field-mark" [class.icon-ok]="valid" [class.text-success]="valid" [class.icon-remove]="!valid" [class.text-danger]="!valid" aria-hidden="true"></i>
             @if (errors.short) {
               <div class="form-text text-danger password-short">{{ 'Password should have at least 6 characters' | translate }}</div>
             }
@@ -67,13 +67,13 @@ const blank = (): FieldState => ({ value: '', touched: false, dirty: false });
           }
         </div>
       }
-      <button type="submit" class="btn btn-primary save-password" [disabled]="invalid()">{{ 'Save' | translate }}</button>
+      <button type="submit" class="btn btn-primary save-password" [disabled]="invalid() || frame.isSaving()">{{ 'Save' | translate }}</button>
     </form>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChangePasswordView {
-  private readonly frame = inject(AccountSettingsController);
+  protected readonly frame = inject(AccountSettingsController);
 
   protected readonly labels = LABELS;
   protected readonly names: PasswordFieldName[] = this.frame.isPasswordReset

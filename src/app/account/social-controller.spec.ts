@@ -24,7 +24,7 @@ function render(suggest: (name: string) => Promise<unknown> = async () => ({ suc
         provide: AccountService,
         useValue: { getSocialInfo: () => new Promise((resolve) => (arrive = resolve)), suggestPublicName },
       },
-      { provide: AccountSettingsController, useValue: { submit } },
+      { provide: AccountSettingsController, useValue: { submit, isSaving: () => false } },
     ],
   });
   const fixture = TestBed.createComponent(SocialController);

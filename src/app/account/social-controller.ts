@@ -60,7 +60,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : va
             />
             @if (nameLeft()) {
               <span class="input-group-text name-mark">
-                <i [class.icon-ok]="nameValid()" [class.text-success]="nameValid()" [class.icon-remove]="!nameValid()" [class.text-danger]="!nameValid()"></i>
+                <i [class.icon-ok]="nameValid()" [class.text-success]="nameValid()" [class.icon-remove]="!nameValid()" [class.text-danger]="!nameValid()" aria-hidden="true"></i>
               </span>
             }
           </div>
@@ -101,14 +101,14 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : va
           </div>
         </div>
       }
-      <button class="btn btn-primary save-social" type="submit" [disabled]="!loaded() || !formValid()">{{ 'Save' | translate }}</button>
+      <button class="btn btn-primary save-social" type="submit" [disabled]="!loaded() || !formValid() || frame.isSaving()">{{ 'Save' | translate }}</button>
     </form>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SocialController {
   private readonly account = inject(AccountService);
-  private readonly frame = inject(AccountSettingsController);
+  protected readonly frame = inject(AccountSettingsController);
   private readonly chosen = viewChild<ElementRef<HTMLElement>>('chosen');
 
   readonly formData = signal<SocialFormData>({

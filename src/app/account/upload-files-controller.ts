@@ -42,15 +42,15 @@ const emptyForm = (): UploadForm => ({ file: null, category: null, comment: '' }
           @if (previewUrl()) {
             <img class="upload-thumbnail img-thumbnail" [src]="previewUrl()" alt="" style="max-height: 80px" />
           } @else {
-            <i class="upload-icon fs-1" [class.icon-file-pdf]="file.type === 'application/pdf'" [class.icon-file-image]="file.type !== 'application/pdf'"></i>
+            <i class="upload-icon fs-1" [class.icon-file-pdf]="file.type === 'application/pdf'" [class.icon-file-image]="file.type !== 'application/pdf'" aria-hidden="true"></i>
           }
           <span class="upload-name">{{ file.name }}</span>
           <button type="button" class="btn btn-link remove-file" [title]="'Remove file' | translate" (click)="remove(picker)">
-            <i class="icon-remove"></i>
+            <i class="icon-remove" aria-hidden="true"></i>
           </button>
           @if (uploadProgress() !== null) {
             <div class="progress flex-grow-1">
-              <div class="progress-bar" role="progressbar" [style.width.%]="uploadProgress()">{{ uploadProgress() }}%</div>
+              <div class="progress-bar" role="progressbar" [attr.aria-label]="'Upload' | translate" [style.width.%]="uploadProgress()">{{ uploadProgress() }}%</div>
             </div>
           }
         </div>

@@ -113,7 +113,7 @@ export class AssetManager {
             (input)="setSearch($event)"
             (focus)="showSearchTab()"
           />
-          <i class="icon-search"></i>
+          <i class="icon-search" aria-hidden="true"></i>
         </div>
         <ul class="nav nav-tabs">
           @for (tab of manager.tabs(); track $index) {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { LoggedIn } from '../custom-components/logged-in/logged-in';
 import type { Instrument } from '../instruments/instrument';
 import { InstrumentsService } from '../instruments/instruments-service';
@@ -9,11 +10,11 @@ import { InstrumentsService } from '../instruments/instruments-service';
  */
 @Component({
   selector: 'asset-star',
-  imports: [LoggedIn],
+  imports: [TranslatePipe, LoggedIn],
   host: { '(click)': '$event.stopPropagation()' },
   template: `
-    <button type="button" class="star" logged-in [disabled]="pending()" [attr.aria-pressed]="starred()" (click)="starThisAsset()">
-      <i [class.icon-star]="!starred()" [class.icon-star-full]="starred()"></i>
+    <button type="button" class="star" logged-in [disabled]="pending()" [attr.aria-pressed]="starred()" [attr.aria-label]="'Favorites' | translate" (click)="starThisAsset()">
+      <i [class.icon-star]="!starred()" [class.icon-star-full]="starred()" aria-hidden="true"></i>
     </button>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -24,7 +24,7 @@ import type { Instrument } from '../instruments/instrument';
       }
       @if (showInfo()) {
         <ng-template #info><div [innerHTML]="instrumentInfo()"></div></ng-template>
-        <i class="icon-information" [ngbPopover]="info" triggers="mouseenter:mouseleave" placement="bottom" container="body"></i>
+        <i class="icon-information" [ngbPopover]="info" triggers="mouseenter:mouseleave" placement="bottom" container="body" aria-hidden="true"></i>
       }
     }
   `,

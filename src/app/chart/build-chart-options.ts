@@ -32,6 +32,41 @@ function defined<T extends object>(record: T): Partial<T> {
 }
 
 const INDICATOR_COLOURS: Record<IndicatorType, string> = { sma: '#7ea9c7', rsi: '#7ec78c', bb: '#ac7ec7', macd: '#c76767' };
+/** the library's own defaults where the registry is silent, so the live layer draws as the chart does */
+const DEFAULT_LINE = { color: '#5070dd', width: 2 };
+const DEFAULT_CANDLE = { up: '#eb5454', down: '#47b262' };
+const AREA_OPACITY = 0.7;
+
+/** What the live layer needs to draw the newest point as the chart draws the others. */
+export interface LiveLook {
+  line: string;
+  width: number;
+  fill: { top: string; bottom: string; opacity: number } | null;
+  candle: { width: number; up: string; down: string; upBorder: string; downBorder: string };
+  indicators: Record<IndicatorType, string>;
+}
+
+export function liveLook(config: ChartConfig | undefined, chartType: ChartType | undefined, narrow: boolean): LiveLook {
+  const chart = config?.chart ?? {};
+  const colour = chart.line?.color || DEFAULT_LINE.color;
+  const candle = chart.candlestick ?? {};
+  const up = candle.backgroundUpColor || DEFAULT_CANDLE.up;
+  const down = candle.backgroundColor || DEFAULT_CANDLE.down;
+  let fill: LiveLook['fill'] = null;
+  if (chartType !== 'line' && chartType !== 'candlestick') {
+    fill =
+      chart.gradientTop && chart.gradientBottom
+        ? { top: chart.gradientTop, bottom: chart.gradientBottom, opacity: 1 }
+        : { top: colour, bottom: colour, opacity: AREA_OPACITY };
+  }
+  return {
+    line: colour,
+    width: Number(chart.line?.width) || DEFAULT_LINE.width,
+    fill,
+    candle: { width: narrow ? 3 : 7, up, down, upBorder: candle.borderUpColor || up, downBorder: candle.borderColor || down },
+    indicators: INDICATOR_COLOURS,
+  };
+}
 
 export const PRICE_AXIS = 'chart-y-axis';
 export const TIME_AXIS = 'chart-x-axis';
@@ -126,15 +161,24 @@ export function buildChartOptions(input: ChartOptionsInput): EChartsOption {
       type: 'value',
       position: 'right',
       scale: true,
-      axisLabel: { margin: -2, formatter: (value: number) => Number(value).toFixed(digits), ...defined({ color: labelColour }) },
+      // The axis' own ends are odd prices a few pixels from the nearest tick: only ticks are labelled.
+      axisLabel: {
+        margin: -2,
+        showMinLabel: false,
+        showMaxLabel: false,
+        formatter: (value: number) => Number(value).toFixed(digits),
+        ...defined({ color: labelColour }),
+      },
       splitLine: { show: true, lineStyle: defined({ color: grid.yAxisLine?.color }) },
       axisLine: { show: false },
       axisTick: { show: false },
       z: 1,
     },
   ];
-  if (indicators.includes('rsi')) yAxes.push(oscillatorAxis(RSI_AXIS, 'RSI', labelColour, { min: 0, max: 100 }));
-  if (indicators.includes('macd')) yAxes.push(oscillatorAxis(MACD_AXIS, 'MACD', labelColour, { scale: true }));
+  const rsi = indicators.includes('rsi');
+  if (rsi) yAxes.push(oscillatorAxis(RSI_AXIS, 'RSI', labelColour, { min: 0, max: 100 }, 0));
+  // Beside RSI's labels, not on top of them.
+  if (indicators.includes('macd')) yAxes.push(oscillatorAxis(MACD_AXIS, 'MACD', labelColour, { scale: true }, rsi ? OSCILLATOR_GAP : 0));
 
   return {
     animation: false,
@@ -169,13 +213,19 @@ export function buildChartOptions(input: ChartOptionsInput): EChartsOption {
   };
 }
 
-function oscillatorAxis(id: string, name: string, colour: string | undefined, range: object) {
+/** how far a second oscillator axis stands inside the first: RSI's widest label ("100") and a gap */
+const OSCILLATOR_GAP = 40;
+
+function oscillatorAxis(id: string, name: string, colour: string | undefined, range: object, inset: number) {
   return {
     id,
     name,
     type: 'value' as const,
     position: 'right' as const,
+    offset: -inset,
     nameLocation: 'end' as const,
+    // The title ends at its axis, inside the plot, clear of the price labels and the other title.
+    nameTextStyle: { align: 'right' as const, ...defined({ color: colour }) },
     ...range,
     axisLabel: { inside: true, margin: 5, ...defined({ color: colour }) },
     splitLine: { show: false },

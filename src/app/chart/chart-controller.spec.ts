@@ -11,6 +11,7 @@ import { startChartData, type ChartData, type ChartStates } from '../game/chart-
 import { GameManager } from '../game/game-manager';
 import type { Instrument } from '../instruments/instrument';
 import { ChartController } from './chart-controller';
+import { type AxisMap, ChartLiveLayer, type LivePicture } from './chart-live-layer';
 import { ChartSurface } from './chart-surface';
 import { TradesService } from '../trades/trades-service';
 
@@ -18,8 +19,23 @@ const NOW = Date.UTC(2026, 2, 10, 12, 0, 0);
 const HISTORY = [[NOW - 3000, 1.1], [NOW - 2000, 1.2], [NOW - 1000, 1.3]];
 const QUOTE = { last: 1, timestamp: NOW, high: 2, low: 0.5, open: 1 };
 
+/** Records what the live layer is given. */
+class FakeLayer {
+  pictures: (LivePicture | null)[] = [];
+  attach(): void {}
+  resize(): void {}
+  draw(picture: LivePicture | null): void {
+    this.pictures.push(picture);
+  }
+  dispose(): void {}
+  get last(): LivePicture | null {
+    return this.pictures.at(-1) ?? null;
+  }
+}
+
 /** Records every option handed to the chart instead of drawing. */
 class FakeSurface {
+  constructor(private readonly layer: FakeLayer) {}
   readonly options: { option: EChartsOption; replace: boolean }[] = [];
   ready = false;
   disposed = false;
@@ -32,6 +48,13 @@ class FakeSurface {
   click: ((seriesId: string, name: string) => void) | undefined;
   onItemClick(handler: (seriesId: string, name: string) => void): void {
     this.click = handler;
+  }
+  onResize(): void {}
+  size() {
+    return { width: 800, height: 400, ratio: 1 };
+  }
+  axisMap(): AxisMap {
+    return { plot: { left: 0, top: 0, right: 800, bottom: 400 }, x: (value) => value, y: (value) => value };
   }
   /** a series as the newest draw left it */
   series(id: string): Record<string, unknown> | undefined {
@@ -46,21 +69,30 @@ class FakeSurface {
   markers(): { name: string; value: number[]; symbol: string; itemStyle: { color?: string } }[] {
     return (this.series('flagSeries')?.['data'] ?? []) as never;
   }
-  band(): { name: string; yAxis: number }[] | undefined {
-    return ((this.series('chart-guides')?.['markArea'] as { data: { name: string; yAxis: number }[][] }) ?? { data: [] }).data[0];
+  /** the band the live layer drew last */
+  band() {
+    return this.layer.last?.band ?? undefined;
   }
   dispose(): void {
     this.disposed = true;
     this.ready = false;
   }
   /** the price series' points of the newest draw */
-  lastData(): number[][] {
+  chartData(): number[][] {
     for (let i = this.options.length - 1; i >= 0; i--) {
       const list = this.options[i].option.series as { id?: string; data?: number[][] }[];
       const price = list?.find((entry) => entry.id === 'chart-series');
       if (price?.data && !this.options[i].replace) return price.data;
     }
     return [];
+  }
+  /** the points on screen: the chart's, then the live layer's beyond its newest */
+  lastData(): number[][] {
+    const held = this.chartData();
+    const tail = this.layer.last?.tail;
+    const live = (tail?.kind === 'candlestick' ? tail.candles : tail?.line.points) ?? [];
+    const after = held.at(-1)?.[0] ?? -Infinity;
+    return [...held, ...live.filter((row) => row[0] > after).map((row) => [...row])];
   }
   /** series ids of the newest full option */
   fullSeries(): string[] {
@@ -79,6 +111,8 @@ interface Setup {
   closed?: Record<string, unknown>[];
   /** events sent after the chart is created, before its inputs are bound */
   beforeBind?: (bus: EventBus) => void;
+  /** no quote record bound yet */
+  noQuote?: boolean;
 }
 
 function chartData(states: Partial<ChartStates> = {}, history: number[][] = []): ChartData {
@@ -89,7 +123,8 @@ function chartData(states: Partial<ChartStates> = {}, history: number[][] = []):
 const instrument = { instrumentID: '7', name: 'Seven', precision: 5 } as unknown as Instrument;
 
 function build(setup: Setup = {}) {
-  const surface = new FakeSurface();
+  const layer = new FakeLayer();
+  const surface = new FakeSurface(layer);
   const registry = { chartUpdateFrequency: 1000, chartConfig: {}, ...setup.registry } as Registry;
   const openList = signal<readonly Record<string, unknown>[]>(setup.open ?? [{ tradeID: 1 }]);
   const trades = {
@@ -108,13 +143,15 @@ function build(setup: Setup = {}) {
       { provide: GameManager, useValue: { opensAt: signal(setup.opensAt ?? null), isOpen: signal(setup.isOpen ?? true) } },
     ],
   });
-  TestBed.overrideComponent(ChartController, { set: { providers: [{ provide: ChartSurface, useValue: surface }] } });
+  TestBed.overrideComponent(ChartController, {
+    set: { providers: [{ provide: ChartSurface, useValue: surface }, { provide: ChartLiveLayer, useValue: layer }] },
+  });
   const fixture: ComponentFixture<ChartController> = TestBed.createComponent(ChartController);
   const callBack = vi.fn();
   setup.beforeBind?.(TestBed.inject(EventBus));
   fixture.componentRef.setInput('chartData', chartData(setup.states, setup.history));
   fixture.componentRef.setInput('callBack', callBack);
-  fixture.componentRef.setInput('quoteData', QUOTE);
+  if (!setup.noQuote) fixture.componentRef.setInput('quoteData', QUOTE);
   fixture.componentRef.setInput('openTrades', openList());
   fixture.componentRef.setInput('closeTrades', setup.closed ?? [{ tradeID: 2 }]);
   fixture.componentRef.setInput('opensAt', setup.opensAt ?? null);
@@ -123,7 +160,7 @@ function build(setup: Setup = {}) {
   const chart = fixture.componentInstance;
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
   const render = () => fixture.detectChanges();
-  return { fixture, chart, bus, surface, callBack, text, render, trades, openList };
+  return { fixture, chart, bus, surface, layer, callBack, text, render, trades, openList };
 }
 
 describe('chart', () => {
@@ -180,6 +217,7 @@ describe('chart', () => {
     bus.emit('chartHistoryChanged', [[NOW - 5000, 9]], 5);
     await vi.advanceTimersByTimeAsync(20);
     chart.toggleIndicator(0);
+    await vi.advanceTimersByTimeAsync(20);
     expect(chart.activeIndicators()).toEqual(['sma']);
     expect(surface.fullSeries()).toContain('indicator-sma');
 
@@ -230,6 +268,54 @@ describe('chart', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(surface.lastData()).toHaveLength(5);
     expect(surface.lastData().at(-1)).toEqual([NOW + 2600, 1.6]);
+  });
+
+  it('a quote moves only the live layer; the chart follows a committed point or a quote off its axis, after the frame', async () => {
+    const { bus, surface, layer } = build();
+    bus.emit('instrumentChanged', '7', NOW, true);
+    bus.emit('chartHistoryChanged', HISTORY, 5);
+    await vi.advanceTimersByTimeAsync(20);
+    const updates = () => surface.options.length;
+    const before = updates();
+    const axis = () => surface.options.at(-1)!.option.yAxis as { min: number; max: number };
+    bus.emit('quoteUpdate', 'item7', 1.25, NOW + 500, 0, 0, 0, 0, 0);
+    expect(layer.last!.tail!.line.points).toEqual([[NOW - 2000, 1.2], [NOW - 1000, 1.25]]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(updates()).toBe(before);
+
+    // the timer commits the point: the chart takes it in a task after the frame
+    await vi.advanceTimersByTimeAsync(880);
+    expect(updates()).toBe(before);
+    expect(layer.last!.tail!.line.points).toEqual([[NOW - 2000, 1.2], [NOW - 1000, 1.25], [NOW + 500, 1.25]]);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(updates()).toBe(before + 1);
+    expect(surface.chartData().at(-1)).toEqual([NOW - 1000, 1.25]);
+    expect(layer.last!.tail!.line.points).toEqual([[NOW - 1000, 1.25], [NOW + 500, 1.25]]);
+
+    // no newer quote: the next tick draws nothing at all
+    const drawn = layer.pictures.length;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([updates(), layer.pictures.length]).toEqual([before + 1, drawn]);
+
+    // a quote above the price axis: one chart update, after the frame, with an axis that holds it
+    expect(axis().max).toBeLessThan(2);
+    bus.emit('quoteUpdate', 'item7', 2, NOW + 2500, 0, 0, 0, 0, 0);
+    expect(updates()).toBe(before + 1);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(updates()).toBe(before + 2);
+    expect(axis().max).toBeGreaterThan(2);
+  });
+
+  it('the quote that fills the bound quote record is applied once the binding has it', async () => {
+    const { bus, surface, fixture } = build({ noQuote: true });
+    bus.emit('instrumentChanged', '7', NOW, true);
+    bus.emit('chartHistoryChanged', HISTORY, 5);
+    await vi.advanceTimersByTimeAsync(20);
+    bus.emit('quoteUpdate', 'item7', 1.4, NOW + 500, 0, 0, 0, 0, 0);
+    expect(surface.lastData().at(-1)).toEqual([NOW - 1000, 1.3]);
+    fixture.componentRef.setInput('quoteData', { ...QUOTE, last: 1.4 });
+    fixture.detectChanges();
+    expect(surface.lastData().at(-1)).toEqual([NOW - 1000, 1.4]);
   });
 
   it('a quote before any history keeps the loader and draws nothing', async () => {
@@ -341,7 +427,7 @@ describe('chart markers and guides', () => {
     await vi.advanceTimersByTimeAsync(20);
     expect(surface.markers().map((item) => [item.name, item.value])).toEqual([['9', [NOW - 1500, 1.2]]]);
     expect(error.mock.calls.filter(([text]) => String(text).includes('no marker'))).toHaveLength(1);
-    expect((surface.series('chart-series')?.['data'] as unknown[]).length).toBe(HISTORY.length);
+    expect(surface.lastData()).toHaveLength(HISTORY.length);
   });
 
   it('the candlestick view hides the markers and does not sync them', async () => {
@@ -389,38 +475,41 @@ describe('chart markers and guides', () => {
     bus.emit('quoteUpdate', 'item7', 1.3, NOW, 0, 0, 0, 0, 0);
     bus.emit('newTrade', high);
     await vi.advanceTimersByTimeAsync(20);
-    expect(surface.band()?.[0]).toMatchObject({ name: 'above-band', yAxis: 1.15, itemStyle: { color: 'in' } });
+    expect(surface.band()).toMatchObject({ kind: 'money', side: 'above', from: 1.15, fill: 'in' });
 
     bus.emit('hoverDirection', 1);
     bus.emit('stopHoverDirection');
     await vi.advanceTimersByTimeAsync(20);
     // left without a click: the money band is back
-    expect(surface.band()?.[0]).toMatchObject({ yAxis: 1.15, itemStyle: { color: 'in' } });
+    expect(surface.band()).toMatchObject({ kind: 'money', from: 1.15, fill: 'in' });
 
     bus.emit('hoverDirection', 1);
     bus.emit('stopHoverDirection');
     bus.emit('directionSelected', 1);
     await vi.advanceTimersByTimeAsync(20);
     expect(trades.patch).toHaveBeenLastCalledWith(5, { selected: false });
-    expect(surface.band()?.[0]).toMatchObject({ name: 'above-band', yAxis: 1.3, itemStyle: { color: 'above' } });
+    expect(surface.band()).toMatchObject({ kind: 'direction', side: 'above', from: 1.3, fill: 'above', label: null });
     bus.emit('stopHoverDirection', 1);
     bus.emit('quoteUpdate', 'item7', 1.31, NOW + 100, 0, 0, 0, 0, 0);
     await vi.advanceTimersByTimeAsync(20);
-    expect(surface.band()?.[0]).toMatchObject({ name: 'above-band', yAxis: 1.31 });
+    expect(surface.band()).toMatchObject({ kind: 'direction', side: 'above', from: 1.31 });
     bus.emit('stopHoverDirection');
     await vi.advanceTimersByTimeAsync(20);
     expect(surface.band()).toBeUndefined();
   });
 
   it('an Above/Below chart waits for a distance, then draws both barriers', async () => {
-    const { bus, surface, chart } = await loaded({ states: { gameType: 3 }, open: [], closed: [] });
+    const { bus, layer, chart } = await loaded({ states: { gameType: 3 }, open: [], closed: [] });
     bus.emit('quoteUpdate', 'item7', 1.3, NOW, 0, 0, 0, 0, 0);
     expect(chart.showChartLoader()).toBe(true);
     bus.emit('newDistance', 0.01, 4);
     bus.emit('quoteUpdate', 'item7', 1.3, NOW + 10, 0, 0, 0, 0, 0);
     await vi.advanceTimersByTimeAsync(20);
     expect(chart.showChartLoader()).toBe(false);
-    const lines = (surface.series('chart-guides')?.['markLine'] as { data: { name?: string; coord: number[] }[][] }).data;
-    expect(lines.map(([from, to]) => [from.name, from.coord[1]])).toEqual([['chart-guide-y-axis', 1.3], ['below-line', 1.29], ['above-line', 1.31]]);
+    expect(layer.last!.guides.map((line) => [line.name, line.value, line.label.text])).toEqual([
+      ['chart-guide-y-axis', 1.3, '1.3000'],
+      ['below-line', 1.29, '1.2900'],
+      ['above-line', 1.31, '1.3100'],
+    ]);
   });
 });

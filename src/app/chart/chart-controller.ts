@@ -14,6 +14,7 @@ import {
   inject,
   input,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { NgbDropdownModule, NgbPopover, NgbTooltip } from '@ng-bootstrap/ng-bootstrap';
@@ -30,8 +31,8 @@ import type { ChartData, ChartType } from '../game/chart-data';
 import { GameManager } from '../game/game-manager';
 import type { AskBid, QuoteData } from '../game/trading-controller';
 import type { Instrument } from '../instruments/instrument';
-import { PRICE_AXIS, PRICE_SERIES, TIME_AXIS, buildChartOptions, hoursMinutesSeconds } from './build-chart-options';
-import { type PriceGuides, drawPriceGuides, timeLines } from './chart-guides';
+import { MACD_AXIS, PRICE_AXIS, PRICE_SERIES, RSI_AXIS, TIME_AXIS, buildChartOptions, hoursMinutesSeconds, liveLook } from './build-chart-options';
+import { type PriceGuides, drawPriceGuides, liveGuides, timeLines } from './chart-guides';
 import { type MarkerTrade, barrierNumbers, gameOf, isFinished, markerLook, markerPlace, markerTooltip } from './chart-marker-rules';
 import { FLAG_SERIES, type MarkerItem, flagSeries, iconGlyphs } from './chart-markers';
 import { TradesService } from '../trades/trades-service';
@@ -43,20 +44,19 @@ import {
   decimals,
   drawableRows,
   dropOlderThan,
+  firstAtOrAfter,
   loaderReason,
   priceExtent,
   timeRange,
   updateFrequency,
   windowRows,
 } from './chart-rules';
+import { type AxisMap, ChartLiveLayer, type LivePicture } from './chart-live-layer';
 import { ChartSurface, encodeHTML } from './chart-surface';
 import { CHART_PERIODS, CHART_VIEW_OPTIONS, INDICATOR_CONFIG, type IndicatorType, periodIndexOf, viewIndexOf } from './chart-tables';
 
 const HOUR = 3_600_000;
-const LAST_POINT = 'chart-last-point';
 const TIME_LINES = 'chart-time-lines';
-/** the price and barrier lines and the band, on a series of their own */
-const GUIDES = 'chart-guides';
 const gameOfExpiry = (expiry: unknown): number | null => {
   const type = Number((expiry as Partial<Expiry> | null | undefined)?.gameType);
   return Number.isFinite(type) && type > 0 ? gameOf(type) : null;
@@ -64,8 +64,13 @@ const gameOfExpiry = (expiry: unknown): number | null => {
 const asTrade = (value: unknown): MarkerTrade | null => (value !== null && typeof value === 'object' ? (value as MarkerTrade) : null);
 /** live points older than the loaded period plus this are dropped */
 const KEEP_EXTRA = 10 * 60_000;
-const nextFrame: (callback: () => void) => unknown =
-  typeof requestAnimationFrame === 'function' ? (callback) => requestAnimationFrame(callback) : (callback) => setTimeout(callback, 16);
+/** a task after the next frame is painted: a chart update never delays the paint of a quote */
+const afterFrame = (callback: () => void): void => {
+  const task = () => setTimeout(callback, 0);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(task);
+  else setTimeout(task, 16);
+};
+const OSCILLATOR_AXES: Partial<Record<string, string>> = { rsi: RSI_AXIS, macd: MACD_AXIS };
 
 export type HistoryCallBack = (period: number, chartType?: ChartType) => unknown;
 
@@ -79,7 +84,7 @@ export type HistoryCallBack = (period: number, chartType?: ChartType) => unknown
   templateUrl: './chart-controller.html',
   styleUrl: './chart-controller.scss',
   imports: [NgbDropdownModule, NgbTooltip, NgbPopover, TranslatePipe, PercentPipe, CustomDateFilterPipe, SelectedAsset, VxSentiment],
-  providers: [ChartSurface],
+  providers: [ChartSurface, ChartLiveLayer],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChartController implements OnInit {
@@ -101,6 +106,7 @@ export class ChartController implements OnInit {
   private readonly game = inject(GameManager);
   private readonly translate = inject(TranslateService);
   private readonly surface = inject(ChartSurface);
+  private readonly layer = inject(ChartLiveLayer);
   private readonly destroyRef = inject(DestroyRef);
   private readonly registry = inject(RegistryService).getRegistryObj();
   private readonly trades = inject(TradesService);
@@ -154,12 +160,21 @@ export class ChartController implements OnInit {
   private tracks: IndicatorTrack[] = [];
   private quote: LiveQuote | null = null;
   private waitingForQuote = true;
+  /** a quote that came in the task that fills the bound record, before the binding caught up */
+  private heldQuote: Parameters<ChartController['quoteUpdate']> | null = null;
   private firstHistory = true;
   private xRange: { min: number; max: number } | null = null;
   private timer: ReturnType<typeof setInterval> | undefined;
-  private frameBusy = false;
-  private drawPending = false;
+  private chartPending = false;
   private optionsStale = true;
+  private layoutStale = true;
+  /** what the chart was last given: its axes, and the time of its newest point per line */
+  private chartAxis: { min: number; max: number } = { min: 0, max: 1 };
+  private chartTime: { min: number; max: number } = { min: 0, max: 1 };
+  private readonly chartUntil = new Map<string, number>();
+  private axisMap: AxisMap | null = null;
+  /** the highest price in view: the top of the area's gradient */
+  private areaTop = 0;
   private early: (() => void)[] | null = [];
 
   /** the markers on this chart, by trade ID; a closed position's replaces the open trade's */
@@ -195,20 +210,36 @@ export class ChartController implements OnInit {
     on('hoverDirection', (direction) => this.hoverDirection(direction));
     on('stopHoverDirection', (direction) => this.stopHoverDirection(direction));
     on('quoteUpdate', (item, last, time, high, low, open) => this.quoteUpdate(item, last, time, high, low, open));
+    // The trading controller fills its quote record in the quote's own task; this chart's binding
+    // follows at the next refresh, and the quote that filled it is applied then.
+    effect(() => {
+      const bound = this.quoteData();
+      const held = this.heldQuote;
+      if (!held || !bound || Object.keys(bound).length === 0) return;
+      this.heldQuote = null;
+      untracked(() => this.quoteUpdate(...held));
+    });
 
     afterNextRender(() => {
-      this.surface.attach(this.wrapper().nativeElement);
+      const element = this.wrapper().nativeElement;
+      this.surface.attach(element);
+      this.layer.attach(element);
+      this.surface.onResize(() => {
+        this.readAxisMap();
+        this.drawLive();
+      });
       this.surface.onItemClick((seriesId, name) => {
         const held = seriesId === FLAG_SERIES ? this.markers.get(name) : undefined;
         if (held) this.selectTrade(held.trade);
       });
       this.loadIconFont();
       this.optionsStale = true;
-      this.draw();
+      this.drawChart();
     });
     this.destroyRef.onDestroy(() => {
       clearInterval(this.timer);
       this.surface.dispose();
+      this.layer.dispose();
     });
   }
 
@@ -274,7 +305,7 @@ export class ChartController implements OnInit {
     const range = timeRange(zoom, this.zoom(), period, this.clock.time(), data.chartConstants.zoomLevels);
     this.zoom.set(range.currentZoom);
     this.xRange = { min: range.min, max: range.max };
-    this.requestDraw();
+    this.requestChart();
   }
 
   setLoaderState(opensAt: unknown, isOpen: unknown): void {
@@ -292,7 +323,7 @@ export class ChartController implements OnInit {
     this.tracks = on ? this.tracks.filter((track) => track.type !== entry.type) : [...this.tracks, new IndicatorTrack(entry.type, this.rows)];
     this.active.set(this.tracks.map((track) => track.type));
     this.optionsStale = true;
-    this.draw();
+    this.requestChart();
   }
 
   protected isActive(type: IndicatorType): boolean {
@@ -380,6 +411,7 @@ export class ChartController implements OnInit {
       }
     }
     this.refreshMarkers();
+    this.drawLive();
   }
 
   private selectedOpenTrade(trade: MarkerTrade | null): void {
@@ -401,14 +433,14 @@ export class ChartController implements OnInit {
     this.coloredDirection = direction || null;
     this.stickyDirection = direction || null;
     this.directionBandsHidden = false;
-    this.requestDraw();
+    this.drawLive();
   }
 
   private stopHoverDirection(direction?: number): void {
     this.coloredDirection = null;
     this.directionBandsHidden = true;
     this.stickyDirection = direction || null;
-    this.requestDraw();
+    this.drawLive();
   }
 
   private newDistance(distance: number, precision: number): void {
@@ -435,7 +467,7 @@ export class ChartController implements OnInit {
       items.push({ name: id, value: [held.time, held.y], symbol: look.symbol, itemStyle: { color: look.color } });
     }
     this.markerItems = items;
-    this.requestDraw();
+    this.requestChart();
   }
 
   private loadIconFont(): void {
@@ -484,7 +516,10 @@ export class ChartController implements OnInit {
     this.removeIndicators();
     this.rows = drawableRows(rows, this.chartType === 'candlestick' ? 5 : 2);
     this.optionsStale = true;
-    this.draw();
+    // The live layer waits for the chart's new axes.
+    this.layoutStale = true;
+    this.drawLive();
+    this.requestChart();
   }
 
   private instrumentChanged(id: string, opensAt: number | null | false, isOpen: boolean | null): void {
@@ -503,7 +538,8 @@ export class ChartController implements OnInit {
     this.openingTime.set(opensAt);
     this.chartGameType.set(Number(gameType));
     this.resetBarriers();
-    this.requestDraw();
+    this.requestChart();
+    this.drawLive();
   }
 
   private expiryChanged(expiry: unknown): void {
@@ -516,7 +552,11 @@ export class ChartController implements OnInit {
 
   private quoteUpdate(item: string, last: number, time: number, high: number, low: number, open: number): void {
     const bound = this.quoteData();
-    if (!bound || Object.keys(bound).length === 0) return;
+    if (!bound || Object.keys(bound).length === 0) {
+      this.heldQuote = [item, last, time, high, low, open];
+      return;
+    }
+    this.heldQuote = null;
     if (String(item).slice(4) !== this.instrument()) {
       this.waitingForQuote = true;
       return;
@@ -543,9 +583,12 @@ export class ChartController implements OnInit {
 
   private applyQuote(quote: LiveQuote, newPoint: boolean): void {
     if (this.loader() || this.rows.length === 0) return;
+    const start = performance.now();
     const candleMs = this.chartType === 'candlestick' ? this.candleLength() : null;
+    const before = newPoint ? this.rows.at(-1)!.join() : '';
     const change = applyQuoteToRows(this.rows, quote, newPoint, candleMs);
-    if (change === 'none') return;
+    // The timer with no newer quote: nothing moved, nothing is drawn.
+    if (change === 'none' || (newPoint && change === 'changed' && this.rows.at(-1)!.join() === before)) return;
     const newest = this.rows.at(-1)!;
     for (const track of this.tracks) {
       if (change === 'added') track.add(newest[0], closeOf(newest));
@@ -554,8 +597,10 @@ export class ChartController implements OnInit {
     if (change === 'added') {
       const cutOff = quote.timestamp - (this.chartPeriod ?? 1) * HOUR - KEEP_EXTRA;
       if (dropOlderThan(this.rows, cutOff) > 0) for (const track of this.tracks) track.dropBefore(this.rows[0][0]);
+      // a point is committed: the chart takes the one before the new live point
+      this.requestChart();
     }
-    this.requestDraw();
+    this.drawLive(start);
   }
 
   private candleLength(): number {
@@ -571,38 +616,88 @@ export class ChartController implements OnInit {
     this.optionsStale = true;
   }
 
-  /**
-   * At most one draw per frame: the first change of a frame draws at once, later ones are
-   * merged into one draw at the next frame.
-   */
-  private requestDraw(): void {
-    if (this.frameBusy) {
-      this.drawPending = true;
-      return;
-    }
-    this.draw();
+  /** At most one chart update per frame, in a task after the frame: a quote's paint never waits for it. */
+  private requestChart(): void {
+    if (this.chartPending) return;
+    this.chartPending = true;
+    afterFrame(() => {
+      this.chartPending = false;
+      this.drawChart();
+    });
   }
 
-  private draw(): void {
+  /** The chart's update: everything but the newest point, the axes and the markers; then the live layer. */
+  private drawChart(): void {
     if (!this.surface.ready) return;
-    this.frameBusy = true;
-    this.drawPending = false;
-    nextFrame(() => {
-      this.frameBusy = false;
-      if (this.drawPending) this.draw();
-    });
-    const start = performance.now();
     if (this.optionsStale) {
       this.optionsStale = false;
       this.surface.setOption(this.fullOptions(), true);
     }
     this.surface.setOption(this.dataOptions());
+    this.layoutStale = false;
+    this.readAxisMap();
+    this.drawLive();
+  }
+
+  private readAxisMap(): void {
+    const size = this.surface.size();
+    if (size) this.layer.resize(size.width, size.height, size.ratio);
+    const oscillators = this.tracks.map((track) => OSCILLATOR_AXES[track.type]).filter((id) => id !== undefined);
+    this.axisMap = this.surface.axisMap(this.chartTime, this.chartAxis, TIME_AXIS, PRICE_AXIS, oscillators);
+  }
+
+  /** The live layer, from the newest point the chart holds to the quote; the chart follows when the quote leaves its axis. */
+  private drawLive(start = performance.now()): void {
+    const picture = this.layoutStale ? null : this.livePicture();
+    this.layer.draw(picture, this.axisMap);
+    if (picture && this.leavesAxis(picture)) this.requestChart();
     // A user-timing entry per draw (with the price drawn) lets the benchmarks measure it.
     const newest = this.rows.at(-1);
     performance.measure('chart-update', { start, detail: newest ? closeOf(newest) : null });
     // Observed by the benchmarks as it is made; cleared at once, as the page's timeline would
     // otherwise keep one entry per quote for ever.
     performance.clearMeasures('chart-update');
+  }
+
+  private livePicture(): LivePicture | null {
+    const rows = this.rows;
+    if (rows.length === 0) return null;
+    const guides = this.priceGuides(this.chartAxis);
+    const shown = liveGuides(guides);
+    const look = liveLook(this.registry.chartConfig, this.chartType, this.narrow);
+    const from = this.chartUntil.get(PRICE_SERIES);
+    // Nothing on the chart yet: the layer draws the newest step alone.
+    const tailFrom = from === undefined ? Math.max(0, rows.length - 2) : firstAtOrAfter(rows, from);
+    const candle = this.chartType === 'candlestick';
+    const tail = rows.slice(candle && from !== undefined && rows[tailFrom]?.[0] === from ? tailFrom + 1 : tailFrom);
+    const indicators = this.tracks.flatMap((track) =>
+      track.lines.map((line) => {
+        const until = this.chartUntil.get(line.id);
+        const points = line.points.slice(until === undefined ? -2 : firstAtOrAfter(line.points, until));
+        return { points, colour: look.indicators[track.type], width: 1, axis: OSCILLATOR_AXES[track.type] };
+      }),
+    );
+    return {
+      tail: candle
+        ? { kind: 'candlestick', line: { points: [], colour: look.line, width: look.width }, candles: tail, candle: look.candle }
+        : {
+            kind: this.chartType === 'line' ? 'line' : 'area',
+            line: { points: tail.map((row) => [row[0], row[1]]), colour: look.line, width: look.width },
+            fill: look.fill ? { ...look.fill, from: this.areaTop } : undefined,
+          },
+      indicators,
+      ...shown,
+    };
+  }
+
+  /** A live value outside the chart's price axis: the chart takes a new one. */
+  private leavesAxis(picture: LivePicture): boolean {
+    const { min, max } = this.chartAxis;
+    const outside = (value: number) => Number.isFinite(value) && (value < min || value > max);
+    const newest = this.rows.at(-1)!;
+    if (newest.length >= 5 ? outside(newest[2]) || outside(newest[3]) : outside(newest[1])) return true;
+    if (picture.guides.some((guide) => outside(guide.value))) return true;
+    return picture.indicators.some((line) => !line.axis && outside(line.points.at(-1)?.[1] ?? NaN));
   }
 
   private fullOptions(): EChartsOption {
@@ -616,62 +711,42 @@ export class ChartController implements OnInit {
       indicators: this.active(),
       overlays: [
         flagSeries(() => this.markerItems, () => this.markerFont, (name) => this.tooltipOf(name), PRICE_AXIS, TIME_AXIS, !this.narrow),
-        {
-          id: LAST_POINT,
-          type: 'line',
-          data: [],
-          symbol: 'circle',
-          symbolSize: 6,
-          showSymbol: true,
-          silent: true,
-          animation: false,
-          z: 6,
-          tooltip: { show: false },
-        },
         { id: TIME_LINES, type: 'line', data: [], silent: true, animation: false, tooltip: { show: false } },
-        { id: GUIDES, type: 'line', data: [], silent: true, animation: false, tooltip: { show: false } },
       ],
     });
   }
 
-  /** Only the points in view (plus one each side), the axes' extents and the indicator lines. */
+  /**
+   * Only the points in view (plus one each side) but the newest, which the live layer draws; the
+   * axes' extents, which hold the newest point too; the indicator lines, the markers and time lines.
+   */
   private dataOptions(): EChartsOption {
     const rows = this.rows;
     const range = this.xRange ?? (rows.length > 0 ? { min: rows[0][0], max: rows.at(-1)![0] } : { min: 0, max: 1 });
+    const newestRow = rows.at(-1);
     const shown = windowRows(rows, range.min, range.max);
-    const series: SeriesOption[] = [{ id: PRICE_SERIES, data: shown }];
+    const committed = shown.at(-1) === newestRow ? shown.slice(0, -1) : shown;
+    this.chartUntil.clear();
+    if (committed.length > 0) this.chartUntil.set(PRICE_SERIES, committed.at(-1)![0]);
+    const series: SeriesOption[] = [{ id: PRICE_SERIES, data: committed }];
     const onPriceAxis: number[] = [];
     for (const track of this.tracks) {
       for (const line of track.lines) {
         const points = windowRows(line.points, range.min, range.max);
-        series.push({ id: line.id, data: points });
+        const newest = line.points.at(-1);
+        const held = points.at(-1) === newest ? points.slice(0, -1) : points;
+        if (held.length > 0) this.chartUntil.set(line.id, held.at(-1)![0]);
+        series.push({ id: line.id, data: held });
         if (track.type === 'sma' || track.type === 'bb') for (const point of points) onPriceAxis.push(point[1]);
       }
     }
     const extent = priceExtent(shown, onPriceAxis) ?? { min: 0, max: 1 };
+    this.areaTop = (committed.length > 0 ? committed : shown).reduce((top, row) => Math.max(top, row[1]), -Infinity);
     const guides = this.priceGuides(extent);
     const axis = guides?.axis ?? extent;
+    this.chartAxis = { min: axis.min, max: axis.max };
+    this.chartTime = { min: range.min, max: range.max };
     const candle = this.chartType === 'candlestick';
-    series.push({
-      id: GUIDES,
-      // A line given by its price alone is not drawn on this time axis: both ends are given.
-      markLine: {
-        silent: true,
-        symbol: 'none',
-        z: 10,
-        animation: false,
-        data: (guides?.lines ?? []).map(({ yAxis, ...line }) => [
-          { ...line, coord: [range.min, yAxis] },
-          { coord: [range.max, yAxis] },
-        ]) as never,
-      },
-      markArea: { silent: true, z: 8, animation: false, data: (guides?.band ? [guides.band] : []) as never },
-    } as SeriesOption);
-    const lastPoint = guides?.lastPoint;
-    series.push({
-      id: LAST_POINT,
-      data: lastPoint ? [{ value: lastPoint.value, itemStyle: lastPoint.color ? { color: lastPoint.color } : {} }] : [],
-    } as SeriesOption);
     series.push({ id: FLAG_SERIES, data: candle || !this.fontReady ? [] : this.markerItems } as SeriesOption);
     const time = timeLines(this.chartExpiry(), this.registry.chartConfig, hoursMinutesSeconds);
     series.push({

@@ -1,4 +1,5 @@
 import type { ChartConfig } from '../core/registry/registry';
+import type { LiveBand, LiveGuide, LivePicture } from './chart-live-layer';
 import { type MarkerTrade, isAboveBelowType, tradeGameType } from './chart-marker-rules';
 
 export const LAST_POINT_UP = '#b4d880';
@@ -106,12 +107,12 @@ export function drawPriceGuides(state: PriceGuidesState): PriceGuides | null {
     const bothBarriers = aboveBelow && above !== null && below !== null;
     if (coloredDirection === 1) {
       band = [
-        { name: 'above-band', yAxis: bothBarriers ? above : state.price, itemStyle: { color: chart?.aboveBand?.color } },
+        { name: 'above-band', yAxis: bothBarriers ? above : state.price, itemStyle: { color: chart?.aboveBand?.color }, label: { show: false } },
         { yAxis: axis.max },
       ];
     } else if (coloredDirection === -1) {
       band = [
-        { name: 'below-band', yAxis: bothBarriers ? below : state.price, itemStyle: { color: chart?.belowBand?.color } },
+        { name: 'below-band', yAxis: bothBarriers ? below : state.price, itemStyle: { color: chart?.belowBand?.color }, label: { show: false } },
         { yAxis: axis.min },
       ];
     }
@@ -238,4 +239,32 @@ export function timeLines(expiry: TimeLineExpiry | null | undefined, config: Cha
       { xAxis: end },
     ],
   };
+}
+
+/** The price guides as the live layer draws them: the band, the price and barrier lines, the newest point. */
+export function liveGuides(guides: PriceGuides | null): Pick<LivePicture, 'band' | 'guides' | 'newest'> {
+  if (!guides) return { band: null, guides: [], newest: null };
+  let band: LiveBand | null = null;
+  if (guides.band) {
+    const [edge, other] = guides.band;
+    const label = edge.label?.show ? edge.label : null;
+    band = {
+      kind: label ? 'money' : 'direction',
+      side: edge.name === 'above-band' ? 'above' : 'below',
+      from: edge.yAxis!,
+      to: other.yAxis!,
+      fill: (edge.itemStyle as { color?: string }).color,
+      label: label ? { text: label.formatter, place: label.position === 'insideTop' ? 'top' : 'bottom', colour: label.color } : null,
+    };
+  }
+  const lines: LiveGuide[] = guides.lines.map((line) => ({
+    name: line.name,
+    value: line.yAxis!,
+    colour: line.lineStyle.color,
+    width: Number(line.lineStyle.width) || 1,
+    dashed: line.lineStyle.type !== 'solid',
+    label: { text: line.label.formatter, colour: line.label.color, background: line.label.backgroundColor },
+  }));
+  const newest = guides.lastPoint ? { time: guides.lastPoint.value[0], price: guides.lastPoint.value[1], colour: guides.lastPoint.color } : null;
+  return { band, guides: lines, newest };
 }

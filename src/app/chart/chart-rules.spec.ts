@@ -21,26 +21,27 @@ const quote = (timestamp: number, last: number, session = { high: 999, low: 0.00
 });
 
 describe('candles from live quotes', () => {
-  // The quote's high/low/open are the session's: a candle must never take them.
+  const candle = [T0, 1.2, 1.25, 1.15, 1.18];
   it.each([
-    ['a quote in the same minute widens the high', 1, T0 + 20_000, 1.3, [[T0, 1.2, 1.3, 1.15, 1.3]], 'changed'],
-    ['a quote in the same minute widens the low', 1, T0 + 59_999, 1.1, [[T0, 1.2, 1.25, 1.1, 1.1]], 'changed'],
-    ['a quote within the range moves only the close', 1, T0 + 30_000, 1.22, [[T0, 1.2, 1.25, 1.15, 1.22]], 'changed'],
-    ['the next minute opens a candle at the last price', 1, T0 + MIN, 1.21, [[T0, 1.2, 1.25, 1.15, 1.18], [T0 + MIN, 1.21, 1.21, 1.21, 1.21]], 'added'],
-    ['a 2-minute candle still takes a quote 1:59 in', 2, T0 + 119_000, 1.3, [[T0, 1.2, 1.3, 1.15, 1.3]], 'changed'],
-    ['a 2-minute candle opens at 2:00', 2, T0 + 2 * MIN, 1.3, [[T0, 1.2, 1.25, 1.15, 1.18], [T0 + 2 * MIN, 1.3, 1.3, 1.3, 1.3]], 'added'],
-    ['a 5-minute candle opens on the epoch-aligned start', 5, T0 + 7 * MIN, 1.3, [[T0, 1.2, 1.25, 1.15, 1.18], [T0 + 5 * MIN, 1.3, 1.3, 1.3, 1.3]], 'added'],
-    ['a quote older than the newest candle is ignored', 1, T0 - 1, 1.9, [[T0, 1.2, 1.25, 1.15, 1.18]], 'none'],
-  ])('%s', (_rule, minutes, time, last, expected, change) => {
-    const rows = [[T0, 1.2, 1.25, 1.15, 1.18]];
-    expect(applyQuoteToRows(rows, quote(time, last), false, minutes * MIN)).toBe(change);
+    ['a quote in the same minute widens the high to the quote\'s high', 1, quote(T0 + 20_000, 1.27, { high: 1.3, low: 1.2, open: 1.2 }), [[T0, 1.2, 1.3, 1.15, 1.27]], 'changed'],
+    ['a quote in the same minute widens the low to the quote\'s low', 1, quote(T0 + 59_999, 1.12, { high: 1.2, low: 1.1, open: 1.2 }), [[T0, 1.2, 1.25, 1.1, 1.12]], 'changed'],
+    ['a quote within the range moves only the close', 1, quote(T0 + 30_000, 1.22, { high: 1.23, low: 1.2, open: 1.2 }), [[T0, 1.2, 1.25, 1.15, 1.22]], 'changed'],
+    ['the next minute opens a candle with the quote\'s open, high and low', 1, quote(T0 + MIN, 1.21, { high: 1.24, low: 1.19, open: 1.2 }), [candle, [T0 + MIN, 1.2, 1.24, 1.19, 1.21]], 'added'],
+    ['a 2-minute candle still takes a quote 1:59 in', 2, quote(T0 + 119_000, 1.3, { high: 1.3, low: 1.2, open: 1.2 }), [[T0, 1.2, 1.3, 1.15, 1.3]], 'changed'],
+    ['a 5-minute candle opens on the epoch-aligned start', 5, quote(T0 + 7 * MIN, 1.3, { high: 1.31, low: 1.28, open: 1.29 }), [candle, [T0 + 5 * MIN, 1.29, 1.31, 1.28, 1.3]], 'added'],
+    ['fields that are not numbers stand in as the last price', 1, quote(T0 + MIN, 1.21, { high: NaN, low: NaN, open: NaN }), [candle, [T0 + MIN, 1.21, 1.21, 1.21, 1.21]], 'added'],
+    ['the range always holds the last price', 1, quote(T0 + MIN, 1.3, { high: 1.25, low: 1.35, open: 1.3 }), [candle, [T0 + MIN, 1.3, 1.3, 1.3, 1.3]], 'added'],
+    ['a quote older than the newest candle is ignored', 1, quote(T0 - 1, 1.9), [candle], 'none'],
+  ])('%s', (_rule, minutes, live, expected, change) => {
+    const rows = [[...candle]];
+    expect(applyQuoteToRows(rows, live, false, minutes * MIN)).toBe(change);
     expect(rows).toEqual(expected);
   });
 
   it('opens a candle whether or not the timer asked for a new point', () => {
     const rows = [[T0, 1, 1, 1, 1]];
-    applyQuoteToRows(rows, quote(T0 + MIN, 2), true, MIN);
-    applyQuoteToRows(rows, quote(T0 + MIN + 1000, 3), true, MIN);
+    applyQuoteToRows(rows, quote(T0 + MIN, 2, { high: 2, low: 2, open: 2 }), true, MIN);
+    applyQuoteToRows(rows, quote(T0 + MIN + 1000, 3, { high: 3, low: 2, open: 2 }), true, MIN);
     expect(rows).toEqual([[T0, 1, 1, 1, 1], [T0 + MIN, 2, 3, 2, 3]]);
   });
 });

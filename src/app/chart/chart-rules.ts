@@ -66,9 +66,10 @@ export interface LiveQuote {
 export type QuoteChange = 'added' | 'changed' | 'none';
 
 /**
- * Applies a quote to the chart rows in place. Candles (length in ms) are built from `last`
- * alone: the quote's high/low/open are session values and would give every candle the
- * session's range. Lines add a point only when the quote is newer than the newest point.
+ * Applies a quote to the chart rows in place. A candle (length in ms) takes the quote's high and
+ * low into its range and its last price as close; a new candle opens with the quote's open, high
+ * and low (a field that is not a number stands in as the last price). Lines add a point only
+ * when the quote is newer than the newest point.
  */
 export function applyQuoteToRows(rows: number[][], quote: LiveQuote, newPoint: boolean, candleMs: number | null): QuoteChange {
   const last = rows.at(-1);
@@ -77,13 +78,16 @@ export function applyQuoteToRows(rows: number[][], quote: LiveQuote, newPoint: b
   if (candleMs) {
     const start = Math.floor(time / candleMs) * candleMs;
     if (start < last[0]) return 'none';
+    const field = (value: number) => (Number.isFinite(value) ? value : quote.last);
+    const high = Math.max(field(quote.high), quote.last);
+    const low = Math.min(field(quote.low), quote.last);
     if (start === last[0]) {
-      last[2] = Math.max(last[2], quote.last);
-      last[3] = Math.min(last[3], quote.last);
+      last[2] = Math.max(last[2], high);
+      last[3] = Math.min(last[3], low);
       last[4] = quote.last;
       return 'changed';
     }
-    rows.push([start, quote.last, quote.last, quote.last, quote.last]);
+    rows.push([start, field(quote.open), high, low, quote.last]);
     return 'added';
   }
   if (newPoint && time > last[0]) {

@@ -4,6 +4,7 @@ import { CandlestickChart, CustomChart, LineChart } from 'echarts/charts';
 import { GridComponent, MarkAreaComponent, MarkLineComponent, TooltipComponent } from 'echarts/components';
 import * as echarts from 'echarts/core';
 import { CanvasRenderer } from 'echarts/renderers';
+import type { AxisMap } from './chart-live-layer';
 import { rotatingTextMeasure } from './text-measure';
 
 echarts.use([LineChart, CandlestickChart, CustomChart, GridComponent, TooltipComponent, MarkLineComponent, MarkAreaComponent, CanvasRenderer]);
@@ -36,6 +37,7 @@ export class ChartSurface {
   private readonly zone = inject(NgZone);
   private instance: Instance | null = null;
   private observer: ResizeObserver | null = null;
+  private resized: (() => void) | null = null;
 
   get ready(): boolean {
     return this.instance !== null;
@@ -47,7 +49,10 @@ export class ChartSurface {
     this.zone.runOutsideAngular(() => {
       this.instance = echarts.init(element, undefined, { renderer: 'canvas' });
       if (typeof ResizeObserver !== 'undefined') {
-        this.observer = new ResizeObserver(() => this.instance?.resize());
+        this.observer = new ResizeObserver(() => {
+          this.instance?.resize();
+          this.resized?.();
+        });
         this.observer.observe(element);
       }
     });
@@ -62,6 +67,48 @@ export class ChartSurface {
     this.zone.runOutsideAngular(() =>
       instance.setOption(option, replace ? { notMerge: true, lazyUpdate: false } : { lazyUpdate: false, silent: true }),
     );
+  }
+
+  /** called after the chart has followed a change of its element's size */
+  onResize(handler: () => void): void {
+    this.resized = handler;
+  }
+
+  /** the chart's size in CSS pixels and its pixel ratio */
+  size(): { width: number; height: number; ratio: number } | null {
+    const instance = this.instance;
+    return instance ? { width: instance.getWidth(), height: instance.getHeight(), ratio: instance.getDevicePixelRatio() } : null;
+  }
+
+  /**
+   * The plot's pixels for values, as the chart laid them out at its last update: each axis is
+   * linear, so two points of it give the whole map. The extents are the ones the chart was given.
+   */
+  axisMap(time: { min: number; max: number }, price: { min: number; max: number }, timeAxis: string, priceAxis: string, others: readonly string[]): AxisMap | null {
+    const instance = this.instance;
+    if (!instance) return null;
+    const linear = (finder: object, a: number, b: number, index: 0 | 1): ((value: number) => number) | null => {
+      const at = (value: number) => {
+        const point = instance.convertToPixel(finder, index === 0 ? [value, price.min] : [time.min, value]) as number[] | undefined;
+        return point?.[index];
+      };
+      const pa = at(a);
+      const pb = at(b);
+      if (pa === undefined || pb === undefined || !Number.isFinite(pa) || !Number.isFinite(pb) || a === b) return null;
+      const scale = (pb - pa) / (b - a);
+      return (value) => pa + (value - a) * scale;
+    };
+    const x = linear({ xAxisId: timeAxis, yAxisId: priceAxis }, time.min, time.max, 0);
+    const y = linear({ xAxisId: timeAxis, yAxisId: priceAxis }, price.min, price.max, 1);
+    if (!x || !y) return null;
+    const axes = new Map<string, (value: number) => number>();
+    for (const id of others) {
+      const map = linear({ xAxisId: timeAxis, yAxisId: id }, 0, 1, 1);
+      if (map) axes.set(id, map);
+    }
+    const [left, right] = [x(time.min), x(time.max)].sort((p, q) => p - q);
+    const [top, bottom] = [y(price.max), y(price.min)].sort((p, q) => p - q);
+    return { plot: { left, top, right, bottom }, x, y: (value, axis) => (axis ? (axes.get(axis) ?? y)(value) : y(value)) };
   }
 
   /** A click on a series item: the handler gets the series id and the item's name. */

@@ -6,6 +6,7 @@ import {
   linkedSignal,
   output,
 } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { CustomDateFilterPipe } from '../clock/custom-date-filter-pipe';
 import { RelativeDatePipe } from '../clock/relative-date-pipe';
 import type { Expiry } from './expiry';
@@ -17,7 +18,7 @@ import { ShortgamesPipe } from './shortgames-pipe';
  */
 @Component({
   selector: 'expiries-select',
-  imports: [ShortgamesPipe, RelativeDatePipe, CustomDateFilterPipe],
+  imports: [TranslatePipe, ShortgamesPipe, RelativeDatePipe, CustomDateFilterPipe],
   templateUrl: './expiry-select-controller.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

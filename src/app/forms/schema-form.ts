@@ -228,6 +228,11 @@ export class SchemaForm {
     return field.title ?? schemaAt(this.schema(), field.key)?.title ?? '';
   }
 
+  /** A field without a label of its own is named by the group it stands in (the method select under its heading). */
+  protected groupName(field: FormField, group: string | undefined): string | null {
+    return this.title(field) ? null : group || null;
+  }
+
   protected typeOf(field: FormField): FieldType {
     if (field.type) return field.type;
     const schema = schemaAt(this.schema(), field.key);

@@ -53,3 +53,8 @@ export function startChartData(): ChartData {
     },
   };
 }
+
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/** A history row the chart can use: a list whose time and (first) price are numbers. */
+export const isPriceRow = (row: unknown): row is number[] => Array.isArray(row) && isNumber(row[0]) && isNumber(row[1]);

@@ -259,6 +259,19 @@ describe('GameManager', () => {
     expect(game.chartData().chartStates).toMatchObject({ chartType: 'candlestick', chartPeriod: 168, periodPerCandle: 120 });
   });
 
+  it.each([
+    ['a null row', [[3, 1.3], null, [1, 1.1], [2, 1.2]]],
+    ['a row whose time is text, newest first', [[3, 1.3], ['2', 1.25], [2, 1.2], [1, 1.1]]],
+    ['rows that are no price rows', [[3, 1.3], 'x', {}, [], [2], [NaN, 1], [2.5, null], [2, 1.2], [1, 1.1]]],
+  ])('drops %s and still charts the good rows in time order and selects an expiry', async (_case, history) => {
+    const { game, http, events } = await buildEngine();
+    game.selectInstrument('1');
+    expectPath(http, HISTORY).flush({ '1': history });
+    await settle();
+    expect(events.find(([name]) => name === 'chartHistoryChanged')).toEqual(['chartHistoryChanged', [[[1, 1.1], [2, 1.2], [3, 1.3]], 5]]);
+    expect(game.expiry()).toMatchObject({ gameType: 1, active: true });
+  });
+
   describe('selectExpiry', () => {
     const aboveBelow = { gameType: 3, timestamp: NOW + 900_000, deadPeriod: 60, payout: '65-85', rebate: 0 };
     it.each([

@@ -19,7 +19,7 @@ import { barrierText, isAboveBelow } from '../trades/normalise-open-trade';
 import { TradesService } from '../trades/trades-service';
 import { WalletService } from '../wallet/wallet-service';
 import { AVAILABLE_GAMES } from './available-games';
-import { startChartData, type ChartData, type ChartStates, type ChartType } from './chart-data';
+import { isPriceRow, startChartData, type ChartData, type ChartStates, type ChartType } from './chart-data';
 import { getExpiryIndex } from './expiry-index';
 import { defaultStake, rateOf } from './stake-rules';
 import type { TradeAnswer, TradeParams, TradeRequest } from './trade-params';
@@ -224,10 +224,13 @@ export class GameManager {
     this.bus.emit('chartHistoryChanged', rows, precision);
   }
 
-  /** Rows sorted in place by time, ascending; none gives an empty list. */
-  sortDataByTimestamp(rows: number[][] | null | undefined): number[][] {
+  /**
+   * The rows that carry a numeric time and price, sorted by time, ascending; none gives an empty
+   * list. Bad rows go before sorting: one of them would stop the sort or scramble its order.
+   */
+  sortDataByTimestamp(rows: readonly unknown[] | null | undefined): number[][] {
     if (!rows) return [];
-    return rows.sort((a, b) => a[0] - b[0]);
+    return rows.filter(isPriceRow).sort((a, b) => a[0] - b[0]);
   }
 
   /** Candles without a close (absent or 0) close at their open. */

@@ -42,13 +42,23 @@ describe('describeTransition on the router', () => {
       { name: 'platform.trading.high-low', url: '^/high-low' },
       { name: 'platform.trading.above-below', url: '^/above-below' },
       { name: 'platform.confirm', url: '/confirm/:token' },
+      // loaded on the first move to it, which the router retries as a redirect
+      { name: 'platform.reports', url: '/reports', params: { refuse: { value: false } }, lazyLoad: () => Promise.resolve({}) },
     ])
       router.stateRegistry.register(state);
     const seen: boolean[] = [];
-    router.transitionService.onStart({}, (transition) => {
-      seen.push(clearsMessages(describeTransition(transition)));
-    });
-    for (const [state, params] of steps) await router.stateService.go(state, params);
+    // a guard that turns the reports away once asked with `refuse`
+    router.transitionService.onStart({ to: 'platform.reports' }, (transition) =>
+      transition.params('to')['refuse'] ? router.stateService.target('platform.confirm', { token: 'r' }) : true,
+    );
+    router.transitionService.onStart(
+      {},
+      (transition) => {
+        seen.push(clearsMessages(describeTransition(transition)));
+      },
+      { priority: -100 },
+    );
+    for (const [state, params] of steps) await router.stateService.go(state, params).catch(() => undefined);
     router.dispose();
     return seen;
   }
@@ -62,5 +72,11 @@ describe('describeTransition on the router', () => {
         ['platform.trading.above-below'],
       ),
     ).toEqual([false, false, false, true]);
+  });
+
+  it('clears on the first move to a lazily loaded screen, retried once its code is in, and not on a guard turning it away', async () => {
+    // (the page's first move leaves no state)
+    expect(await clearsAlong(['platform.trading.high-low'], ['platform.reports'])).toEqual([false, true]);
+    expect(await clearsAlong(['platform.trading.high-low'], ['platform.reports', { refuse: true }])).toEqual([false, false]);
   });
 });

@@ -4,7 +4,7 @@ import type { Transition } from '@uirouter/core';
 export interface StateChange {
   /** the target's parameters carry `keepMessages` true */
   keepMessages: boolean;
-  /** the change stands in for an earlier one (a guard's refusal, a redirect) */
+  /** the change stands in for an earlier one to another state (a guard's refusal, a redirect) */
   redirect: boolean;
   /** the change leaves at least one state that it does not enter again */
   exitsStates: boolean;
@@ -23,7 +23,19 @@ export function describeTransition(transition: Transition): StateChange {
   const entering = new Set(transition.entering().map((state) => state.name));
   return {
     keepMessages: transition.params('to')['keepMessages'] === true,
-    redirect: transition.redirectedFrom() != null,
+    redirect: redirectedToAnotherState(transition),
     exitsStates: transition.exiting().some((state) => !entering.has(state.name)),
   };
+}
+
+/**
+ * The first move to a lazily loaded screen is retried, once its code has loaded, as a redirect to
+ * the same state: that retry is still the user's own move. A redirect elsewhere is not.
+ */
+function redirectedToAnotherState(transition: Transition): boolean {
+  const target = transition.to().name;
+  for (let earlier = transition.redirectedFrom(); earlier; earlier = earlier.redirectedFrom()) {
+    if (earlier.to().name !== target) return true;
+  }
+  return false;
 }

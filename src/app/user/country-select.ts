@@ -29,6 +29,7 @@ import {
           ngbDropdownToggle
           [disabled]="disableBtn()"
           [ngbTooltip]="model()?.name ?? ''"
+          [attr.aria-label]="model()?.name ? null : ('Country' | translate)"
         >
           @if (disableBtn()) {
             <img class="country-loader" src="images/loader-16x16.gif" alt="" />
@@ -51,7 +52,7 @@ import {
         @if (chosenFlag()) {
           <span class="flag" [class]="chosenFlag()"></span>
         }
-        <select class="form-select" [disabled]="disableBtn()" (change)="selectIndex($event)">
+        <select class="form-select" [attr.aria-label]="'Country' | translate" [disabled]="disableBtn()" (change)="selectIndex($event)">
           @if (!chosenIndex()) {
             <option value="" selected>{{ 'Country' | translate }}</option>
           }

@@ -3,6 +3,11 @@ import Cookies from 'js-cookie';
 
 export const EMAIL_COOKIE = 'userEmail';
 
+/** Keeps the address for the next login form; never sent over plain HTTP. */
+export function rememberEmail(email: string): void {
+  Cookies.set(EMAIL_COOKIE, email, { secure: true });
+}
+
 // The browser's own rule for a valid e-mail address (an input of type "email").
 const EMAIL_ADDRESS =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;

@@ -1,8 +1,7 @@
 import { DOCUMENT, Injectable, Injector, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { StateService } from '@uirouter/core';
-import Cookies from 'js-cookie';
-import { CredentialsForm, EMAIL_COOKIE } from './credentials-form';
+import { CredentialsForm, EMAIL_COOKIE, rememberEmail } from './credentials-form';
 import { MD5 } from '../core/md5';
 import { PageReload } from '../core/page-reload';
 import { facebookButtonsShown, vkButtonsShown } from '../core/registry/registry-defaults';
@@ -82,11 +81,11 @@ export class LoginController {
     );
   }
 
-  private signIn(form: Record<string, unknown>, rememberEmail?: string): void {
+  private signIn(form: Record<string, unknown>, emailToKeep?: string): void {
     this.pending.set(true);
     this.injector.get(UserService).logIn(form).then(
       () => {
-        if (rememberEmail !== undefined) Cookies.set(EMAIL_COOKIE, rememberEmail);
+        if (emailToKeep !== undefined) rememberEmail(emailToKeep);
         this.message.set(false);
         this.reload.reloadWithoutHash();
       },

@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import Cookies from 'js-cookie';
 import { MD5 } from '../core/md5';
 import { PageReload } from '../core/page-reload';
-import { CredentialsForm, EMAIL_COOKIE } from './credentials-form';
+import { CredentialsForm, rememberEmail } from './credentials-form';
 import { LOGIN_FAILED } from './login-controller';
 import { UserService } from './user-service';
 
@@ -50,7 +49,7 @@ export class WechatContent {
     this.pending.set(true);
     this.user.wechat({ email, password: MD5(password) }).then(
       () => {
-        Cookies.set(EMAIL_COOKIE, email);
+        rememberEmail(email);
         this.message.set(false);
         this.reload.reloadWithoutHash();
       },

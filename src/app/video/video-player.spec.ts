@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import type { PlaylistEntry } from '../side-menu/outside-addresses';
 import { VideoPlayer } from './video-player';
 
@@ -14,6 +15,8 @@ function render(n: number) {
 }
 
 describe('VideoPlayer', () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: [provideTranslateService()] }));
+
   it.each([
     [0, 0, false],
     [1, 0, false],

@@ -11,7 +11,7 @@ export type PositionsList = 'open' | 'closed';
   selector: 'right-menu',
   imports: [TranslatePipe, OpenTrades, ClosedTrades],
   template: `
-    <div class="clock-line"><i class="icon-clock"></i> <span class="app-clock">{{ trading.appClock() }}</span> <span class="time-zone">{{ trading.timeZone() }}</span></div>
+    <div class="clock-line"><i class="icon-clock" aria-hidden="true"></i> <span class="app-clock">{{ trading.appClock() }}</span> <span class="time-zone">{{ trading.timeZone() }}</span></div>
     <div class="btn-group positions-switch" role="group">
       <button type="button" class="btn open-positions" [class.active]="shown() === 'open'" (click)="show('open')">
         {{ 'Open positions' | translate }}

@@ -47,7 +47,7 @@ const FAVICON_ID = 'dynamic-favicon';
         <ui-view class="calcHeightUiViewOne" />
       </div>
       @if (main.isLoading()) {
-        <div class="loading-overlay"><i class="icon-sync icon-spin"></i></div>
+        <div class="loading-overlay"><i class="icon-sync icon-spin" aria-hidden="true"></i></div>
       }
     </vx-trading-controller>
   `,

@@ -72,6 +72,8 @@ describe('VxAccordion', () => {
     expect(rowsOf()[0].querySelector('.icon-social-radar')!.getAttribute('title')).toBe('Social radar');
     expect(rowsOf()[1].querySelector('.action')).toBeNull();
     expect(rowsOf()[1].querySelector('.icon-social-radar')).toBeNull();
+    // the header and the Asset line show the instrument's own picture
+    expect(rowsOf()[0].querySelectorAll('i.sprite-instruments-1')).toHaveLength(2);
   });
 
   it('opens and closes each row on its own, with the body ids of the current index', () => {

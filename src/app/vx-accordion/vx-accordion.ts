@@ -30,6 +30,8 @@ export class VxAccordion {
   protected readonly isClosed = signal(true);
   protected readonly bodyId = computed(() => `collapse-${this.mode()}-${this.accordionId()}`);
   protected readonly isSet = isSet;
+  /** the instrument's own picture, as the asset list draws it */
+  protected readonly assetIconClass = computed(() => `asset-icon sprite-instruments-${this.info()['instrumentID']}`);
   /** 1 in the money, -1 out of it, 0 at the money; `status` is read as a number */
   protected readonly moneyClass = computed(() => {
     const status = Number(this.info()['status']);

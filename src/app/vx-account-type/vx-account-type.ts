@@ -21,6 +21,9 @@ import { ResponsiveService } from '../core/responsive-service';
           @if (resetDate !== undefined) {
             <i
               class="icon-info account-reset-info"
+              role="img"
+              tabindex="0"
+              [attr.aria-label]="'Resets in' | translate"
               [ngbTooltip]="resetTip"
               placement="left"
               tooltipClass="tooltip-info"

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { NgbPopover } from '@ng-bootstrap/ng-bootstrap';
+import { TranslatePipe } from '@ngx-translate/core';
 import { BonusPopover } from './bonus-popover';
 import { bonusProgress, progressLabel } from './bonus-progress';
 import type { Bonus } from './wallet-record';
@@ -9,7 +10,7 @@ export type PopoverSide = 'top' | 'left' | 'right';
 /** How far a bonus has come towards its release; hovering shows the bonus's details. */
 @Component({
   selector: 'vx-bonus-progress-bar',
-  imports: [NgbPopover, BonusPopover],
+  imports: [TranslatePipe, NgbPopover, BonusPopover],
   template: `
     <div
       class="progress vx-bonus-progress"
@@ -22,6 +23,7 @@ export type PopoverSide = 'top' | 'left' | 'right';
       <div
         class="progress-bar"
         role="progressbar"
+        [attr.aria-label]="bonus().name || ('Bonus' | translate)"
         [style.width]="width()"
         [attr.aria-valuenow]="percentage()"
         aria-valuemin="0"

@@ -54,6 +54,7 @@ describe('InitAlerts', () => {
     redirectedFrom: unknown = null,
   ) {
     onStart({
+      to: () => ({ name: 'platform.account.settings' }),
       params: () => to,
       exiting: () => exiting.map((name) => ({ name })),
       entering: () => [],
@@ -154,7 +155,7 @@ describe('InitAlerts', () => {
   it.each([
     ['a change with keepMessages', { keepMessages: true }, ['platform.account'], null],
     ['the trading screen moving on to its game', {}, [], null],
-    ["a guard's redirect", {}, ['platform.trading'], { to: () => ({}) }],
+    ["a guard's redirect", {}, ['platform.trading'], { to: () => ({ name: 'platform.banking.deposit' }), redirectedFrom: () => null }],
   ])('keeps the alerts across %s', (_case, params, exiting, redirectedFrom) => {
     add({ body: 'stay' });
     transition(params, exiting, redirectedFrom);

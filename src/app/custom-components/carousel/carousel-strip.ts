@@ -1,5 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ElementRef, booleanAttribute, input, viewChild } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 
 /**
  * A horizontally scrolling row with previous/next buttons that move it by one view. The compat
@@ -7,7 +8,7 @@ import { ChangeDetectionStrategy, Component, ElementRef, booleanAttribute, input
  */
 @Component({
   selector: 'carousel-strip',
-  imports: [NgTemplateOutlet],
+  imports: [TranslatePipe, NgTemplateOutlet],
   template: `
     <ng-template #content><ng-content /></ng-template>
     <div class="slider">
@@ -20,8 +21,8 @@ import { ChangeDetectionStrategy, Component, ElementRef, booleanAttribute, input
       } @else {
         <div #inner class="carousel-inner" [id]="carouselId()"><ng-container [ngTemplateOutlet]="content" /></div>
       }
-      <button type="button" class="slidernav next" aria-label="Next" (click)="scrollBy(1)"><i class="icon-right-arrow"></i></button>
-      <button type="button" class="slidernav prev" aria-label="Previous" (click)="scrollBy(-1)"><i class="icon-left-arrow"></i></button>
+      <button type="button" class="slidernav next" [attr.aria-label]="'Next' | translate" (click)="scrollBy(1)"><i class="icon-right-arrow" aria-hidden="true"></i></button>
+      <button type="button" class="slidernav prev" [attr.aria-label]="'Previous' | translate" (click)="scrollBy(-1)"><i class="icon-left-arrow" aria-hidden="true"></i></button>
     </div>
   `,
   styles: `

@@ -25,7 +25,7 @@ export interface AccountKindActions {
         </div>
       }
       <div class="modal-body practice-popup-body">
-        <i [class]="iconClass()"></i>
+        <i [class]="iconClass()" aria-hidden="true"></i>
         @if (popup.content) {
           <p class="practice-popup-text">{{ popup.content | translate }}</p>
         }

@@ -4,7 +4,7 @@ import { SideMenuSide, SideMenuSlider } from './side-menu-slider';
 /** A header button that slides the page aside and opens the side panel `selector` from `side`. */
 @Component({
   selector: 'side-menu-btn',
-  template: `<a [href]="href()" [class]="icon()" (click)="toggle($event)">{{ title() }}</a>`,
+  template: `<a [href]="href()" [class]="icon()" [attr.aria-label]="label() || null" (click)="toggle($event)">{{ title() }}</a>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SideMenuBtn {
@@ -13,6 +13,8 @@ export class SideMenuBtn {
   readonly selector = input('');
   readonly icon = input('');
   readonly title = input('');
+  /** the link's name where it shows only its icon */
+  readonly label = input('');
   readonly side = input<SideMenuSide>('left');
 
   protected readonly href = computed(() => `#${this.selector()}`);

@@ -15,7 +15,7 @@ import {
 @Component({
   selector: 'slider-ui',
   template: `<div class="slider-contant">
-    <input #range type="range" class="form-range" (input)="slide(range.valueAsNumber)" />
+    <input #range type="range" class="form-range" [attr.aria-label]="label() || null" (input)="slide(range.valueAsNumber)" />
   </div>`,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -24,6 +24,8 @@ export class SliderUi {
   readonly min = model(0);
   readonly max = model(100);
   readonly step = model(1);
+  /** the slider's name where no label stands beside it */
+  readonly label = input('');
   readonly onSlide = input<((value: number) => void) | null>(null);
 
   private readonly range = viewChild.required<ElementRef<HTMLInputElement>>('range');

@@ -1,0 +1,254 @@
+import { Injectable } from '@angular/core';
+
+/** Pixels of the plot for values of its axes; `null` while the chart has no layout. */
+export interface AxisMap {
+  plot: { left: number; top: number; right: number; bottom: number };
+  x(time: number): number;
+  /** a value on the price axis, or on an indicator's own axis by its id */
+  y(value: number, axis?: string): number;
+}
+
+export interface LiveLine {
+  /** [time, value] points, oldest first: from the newest point the chart holds to the live one */
+  points: readonly (readonly number[])[];
+  colour: string;
+  width: number;
+  /** the indicator axis the line belongs to; the price axis when absent */
+  axis?: string;
+}
+
+export interface LiveTail {
+  kind: 'line' | 'area' | 'candlestick';
+  line: LiveLine;
+  /** area: the fill's gradient (top and bottom colours), its opacity and the price its top stands at */
+  fill?: { top: string; bottom: string; opacity: number; from: number };
+  /** candlestick: [time, open, high, low, close] of each candle not yet on the chart */
+  candles?: readonly (readonly number[])[];
+  candle?: { width: number; up: string; down: string; upBorder: string; downBorder: string };
+}
+
+export interface LiveLabel {
+  text: string;
+  colour?: string;
+  background?: string;
+}
+
+export interface LiveGuide {
+  name: string;
+  value: number;
+  colour?: string;
+  width: number;
+  dashed: boolean;
+  label: LiveLabel;
+}
+
+export interface LiveBand {
+  /** a direction being chosen, or the selected trade's money band */
+  kind: 'direction' | 'money';
+  side: 'above' | 'below';
+  from: number;
+  to: number;
+  fill?: string;
+  label: { text: string; place: 'top' | 'bottom'; colour?: string } | null;
+}
+
+/** Everything drawn over the chart that changes with a quote. */
+export interface LivePicture {
+  tail: LiveTail | null;
+  indicators: readonly LiveLine[];
+  band: LiveBand | null;
+  newest: { time: number; price: number; colour?: string } | null;
+  guides: readonly LiveGuide[];
+}
+
+interface TestHandle {
+  __vxChartLive?: unknown;
+}
+
+const TAG_FONT = '11px sans-serif';
+const BAND_FONT = '12px sans-serif';
+/** the price tag: 5 px right of the plot, moved 7 left and 5 up; 2/4 px padding */
+const TAG = { gap: 5, left: 7, up: 5, padX: 4, padY: 2, radius: 2, height: 15 };
+const BAND_LABEL_GAP = 5;
+const NEWEST_RADIUS = 3;
+const DASH = [8, 4];
+
+/**
+ * A canvas of our own over the chart, for what every quote changes: the live tail, the
+ * indicators' tails, the newest point, the band and the price and barrier lines. Drawing it costs
+ * a fraction of a chart update. What it drew last is published for the end-to-end tests.
+ */
+@Injectable()
+export class ChartLiveLayer {
+  private canvas: HTMLCanvasElement | null = null;
+  private context: CanvasRenderingContext2D | null = null;
+  private width = 0;
+  private height = 0;
+  private ratio = 1;
+
+  attach(host: HTMLElement): void {
+    if (this.canvas) return;
+    const canvas = host.ownerDocument.createElement('canvas');
+    canvas.className = 'chart-live-layer';
+    canvas.setAttribute('aria-hidden', 'true');
+    canvas.style.cssText = 'position:absolute;left:0;top:0;pointer-events:none;z-index:1';
+    host.appendChild(canvas);
+    this.canvas = canvas;
+    this.context = canvas.getContext('2d');
+  }
+
+  /** follows the chart's size; clears what was drawn */
+  resize(width: number, height: number, ratio: number): void {
+    const canvas = this.canvas;
+    if (!canvas || (width === this.width && height === this.height && ratio === this.ratio)) return;
+    this.width = width;
+    this.height = height;
+    this.ratio = ratio;
+    canvas.width = Math.round(width * ratio);
+    canvas.height = Math.round(height * ratio);
+    canvas.style.width = `${width}px`;
+    canvas.style.height = `${height}px`;
+  }
+
+  draw(picture: LivePicture | null, map: AxisMap | null): void {
+    (window as TestHandle).__vxChartLive = picture ?? undefined;
+    const context = this.context;
+    if (!context) return;
+    context.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
+    context.clearRect(0, 0, this.width, this.height);
+    if (!picture || !map) return;
+    const { plot } = map;
+    context.save();
+    context.beginPath();
+    context.rect(plot.left, plot.top, plot.right - plot.left, plot.bottom - plot.top);
+    context.clip();
+    if (picture.tail) this.drawTail(context, picture.tail, map);
+    for (const line of picture.indicators) this.drawLine(context, line, map);
+    if (picture.newest) {
+      context.beginPath();
+      context.arc(map.x(picture.newest.time), map.y(picture.newest.price), NEWEST_RADIUS, 0, 2 * Math.PI);
+      context.fillStyle = picture.newest.colour ?? picture.tail?.line.colour ?? '#5070dd';
+      context.fill();
+    }
+    if (picture.band) this.drawBand(context, picture.band, map);
+    for (const guide of picture.guides) {
+      const y = Math.round(map.y(guide.value)) + 0.5;
+      context.beginPath();
+      context.setLineDash(guide.dashed ? DASH : []);
+      context.moveTo(plot.left, y);
+      context.lineTo(plot.right, y);
+      context.strokeStyle = guide.colour ?? '#000';
+      context.lineWidth = guide.width;
+      context.stroke();
+    }
+    context.setLineDash([]);
+    context.restore();
+    // The tags stand over the price axis, outside the plot.
+    for (const guide of picture.guides) this.drawTag(context, guide, map);
+  }
+
+  dispose(): void {
+    const handle = window as TestHandle;
+    delete handle.__vxChartLive;
+    this.canvas?.remove();
+    this.canvas = null;
+    this.context = null;
+  }
+
+  private drawTail(context: CanvasRenderingContext2D, tail: LiveTail, map: AxisMap): void {
+    if (tail.kind === 'candlestick') {
+      const look = tail.candle!;
+      for (const [time, open, high, low, close] of tail.candles ?? []) {
+        const x = Math.round(map.x(time));
+        const up = close >= open;
+        const top = map.y(Math.max(open, close));
+        const bottom = map.y(Math.min(open, close));
+        context.beginPath();
+        context.moveTo(x + 0.5, map.y(high));
+        context.lineTo(x + 0.5, map.y(low));
+        context.strokeStyle = up ? look.upBorder : look.downBorder;
+        context.lineWidth = 1;
+        context.stroke();
+        context.fillStyle = up ? look.up : look.down;
+        const left = x + 0.5 - look.width / 2;
+        const height = Math.max(1, bottom - top);
+        context.fillRect(left, top, look.width, height);
+        context.strokeRect(left, top, look.width, height);
+      }
+      return;
+    }
+    const points = tail.line.points;
+    if (tail.kind === 'area' && tail.fill && points.length > 1) {
+      const bottom = map.plot.bottom;
+      const top = Math.min(map.y(tail.fill.from), bottom - 1);
+      const gradient = context.createLinearGradient(0, top, 0, bottom);
+      gradient.addColorStop(0, tail.fill.top);
+      gradient.addColorStop(1, tail.fill.bottom);
+      context.beginPath();
+      context.moveTo(map.x(points[0][0]), bottom);
+      for (const [time, value] of points) context.lineTo(map.x(time), map.y(value));
+      context.lineTo(map.x(points.at(-1)![0]), bottom);
+      context.closePath();
+      context.fillStyle = gradient;
+      context.globalAlpha = tail.fill.opacity;
+      context.fill();
+      context.globalAlpha = 1;
+    }
+    this.drawLine(context, tail.line, map);
+  }
+
+  private drawLine(context: CanvasRenderingContext2D, line: LiveLine, map: AxisMap): void {
+    if (line.points.length < 2) return;
+    context.beginPath();
+    line.points.forEach(([time, value], index) => {
+      const x = map.x(time);
+      const y = map.y(value, line.axis);
+      if (index === 0) context.moveTo(x, y);
+      else context.lineTo(x, y);
+    });
+    context.strokeStyle = line.colour;
+    context.lineWidth = line.width;
+    context.lineJoin = 'bevel';
+    context.stroke();
+  }
+
+  private drawBand(context: CanvasRenderingContext2D, band: LiveBand, map: AxisMap): void {
+    const { plot } = map;
+    const a = map.y(band.from);
+    const b = map.y(band.to);
+    const top = Math.max(plot.top, Math.min(a, b));
+    const bottom = Math.min(plot.bottom, Math.max(a, b));
+    if (bottom < top) return;
+    // A band of no height (at the money) still shows its label.
+    if (band.fill && bottom > top) {
+      context.fillStyle = band.fill;
+      context.fillRect(plot.left, top, plot.right - plot.left, bottom - top);
+    }
+    const label = band.label;
+    if (!label || !label.text) return;
+    context.font = BAND_FONT;
+    context.textAlign = 'center';
+    context.textBaseline = label.place === 'top' ? 'top' : 'bottom';
+    context.fillStyle = label.colour ?? '#fff';
+    context.fillText(label.text, (plot.left + plot.right) / 2, label.place === 'top' ? top + BAND_LABEL_GAP : bottom - BAND_LABEL_GAP);
+  }
+
+  private drawTag(context: CanvasRenderingContext2D, guide: LiveGuide, map: AxisMap): void {
+    const y = map.y(guide.value);
+    if (!(y >= map.plot.top && y <= map.plot.bottom)) return;
+    context.font = TAG_FONT;
+    const width = context.measureText(guide.label.text).width + 2 * TAG.padX;
+    const left = map.plot.right + TAG.gap - TAG.left;
+    const middle = y - TAG.up;
+    if (guide.label.background) {
+      context.fillStyle = guide.label.background;
+      context.beginPath();
+      context.roundRect(left, middle - TAG.height / 2, width, TAG.height, TAG.radius);
+      context.fill();
+    }
+    context.fillStyle = guide.label.colour ?? '#fff';
+    context.textAlign = 'left';
+    context.textBaseline = 'middle';
+    context.fillText(guide.label.text, left + TAG.padX, middle);
+  }
+}
