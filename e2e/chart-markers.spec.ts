@@ -48,9 +48,11 @@ function guides(page: Page): Promise<Guides | null> {
   });
 }
 
-async function start(page: Page, sandbox: SandboxServer, scenario: Record<string, unknown>, path = '/') {
+/** `price`: the quote the page finds on subscribing, so its first quote is also the one that fills its quote record */
+async function start(page: Page, sandbox: SandboxServer, scenario: Record<string, unknown>, path = '/', price?: string) {
   await sandbox.post('/__sandbox/push/pause', { what: 'quotes' });
   await sandbox.scenario({ session: { email: 'real@sandbox.test' }, ...scenario });
+  if (price) await pushQuote(sandbox, price);
   await page.goto(path);
   await expect(page.locator('.main-loader')).toBeHidden();
   await expect(page.locator('chart .chart-controls')).toBeVisible({ timeout: 10_000 });
@@ -117,8 +119,9 @@ test.describe('chart markers and guides', () => {
   });
 
   test('the selected trade\'s money band goes from In to Out of the money with its label; hovering High shows the direction band until the pointer leaves', async ({ page, sandbox }) => {
-    await start(page, sandbox, { registry: { trades: [heldTrade(9001)] } });
-    await pushQuote(sandbox, '1.08600');
+    // The only quote before the click is the one that fills the page's quote record.
+    await start(page, sandbox, { registry: { trades: [heldTrade(9001)] } }, '/', '1.08600');
+    await expect(fullRow(page, 9001)).toContainText('In The Money');
     await fullRow(page, 9001).click();
     await expect.poll(async () => (await guides(page))?.band?.fill).toBe('rgba(48, 164, 108, 0.18)');
     let band = (await guides(page))!.band!;
@@ -137,6 +140,14 @@ test.describe('chart markers and guides', () => {
     expect((await guides(page))!.band).toMatchObject({ kind: 'direction', side: 'above', from: 1.084, label: null });
     await page.mouse.move(5, 5);
     await expect.poll(async () => (await guides(page))?.band?.fill).toBe('rgba(229, 72, 77, 0.18)');
+
+    // Selected again between quotes: the band is drawn at once, not at the next quote.
+    await fullRow(page, 9001).click();
+    await expect(fullRow(page, 9001)).not.toHaveClass(/\bselected\b/);
+    await expect.poll(async () => (await guides(page))?.band).toBeNull();
+    await fullRow(page, 9001).click();
+    await expect(fullRow(page, 9001)).toHaveClass(/\bselected\b/);
+    await expect.poll(async () => (await guides(page))?.band).toMatchObject({ kind: 'money', fill: 'rgba(229, 72, 77, 0.18)', label: { text: 'Out Of The Money' } });
   });
 
   test('the candlestick view hides the markers, the Area view shows them again', async ({ page, sandbox }) => {
