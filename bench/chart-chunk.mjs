@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const name = 'Chart code outside the initial JavaScript';
-export const budget = 'no echarts/zrender/trading-signals in initial files; initial at most 400 KB';
+export const budget = 'no echarts/zrender/trading-signals in initial files; initial at most 300 KB';
 
 const CHART_LIBRARIES = /node_modules\/(echarts|zrender|trading-signals)\//;
 
@@ -14,6 +14,22 @@ function initialFiles(distDir) {
   const files = new Set();
   for (const match of html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*href)="([^"]+)"/g)) files.add(match[1].replace(/^\//, ''));
   return files;
+}
+
+/** File names of the built chunks that hold the chart's code: its screen and its libraries. */
+export function chartFiles(statsFile = 'dist/vx-client/stats.json') {
+  const stats = JSON.parse(readFileSync(statsFile, 'utf8'));
+  const chartCode = /node_modules\/(echarts|zrender|trading-signals)\/|src\/app\/chart\//;
+  return new Set(
+    Object.entries(stats.outputs ?? {})
+      .filter(([file, output]) => {
+        const inputs = Object.entries(output.inputs ?? {});
+        const chart = inputs.filter(([input]) => chartCode.test(input)).reduce((sum, [, { bytesInOutput }]) => sum + bytesInOutput, 0);
+        // a shared chunk counts as the chart's when the chart's code is most of it
+        return file.endsWith('.js') && chart > 0 && chart >= 0.5 * inputs.reduce((sum, [, { bytesInOutput }]) => sum + bytesInOutput, 0);
+      })
+      .map(([file]) => file.replace(/^.*\//, '')),
+  );
 }
 
 export function measure(distDir = 'dist/vx-client/browser', statsFile = 'dist/vx-client/stats.json') {
@@ -36,7 +52,7 @@ export function measure(distDir = 'dist/vx-client/browser', statsFile = 'dist/vx
       return sum;
     }
   }, 0);
-  const ok = offending.length === 0 && chartChunks.length > 0 && initialBytes / 1024 <= 400;
+  const ok = offending.length === 0 && chartChunks.length > 0 && initialBytes / 1024 <= 300;
   return {
     value: offending.length === 0 ? 'none in initial files' : `in ${offending.join(', ')}`,
     ok,

@@ -1,24 +1,20 @@
-// The chart under live quotes, in headless Chromium against the sandbox: 3,000 one-second
-// points of history (ending now), market quotes paused, 20 quotes a second pushed on the
-// chart's instrument for 30 s, with one open trade selected (its marker, money band and price line). Each draw is a User Timing measure `chart-update` (detail: the
-// price drawn); an init script stamps every WebSocket message before the push client sees it.
-import { benchPort, historyRows, launchBrowser, ratio, startSandbox } from './live-page.mjs';
+// A quote to its painted price on the chart, in headless Chromium against the sandbox: 3,000
+// one-second points of history (ending now), market quotes paused, 20 quotes a second pushed on
+// the chart's instrument, with one open trade selected (its marker, money band and price line);
+// 5 runs of 10 s. Each draw is a User Timing measure `chart-update` (detail: the price drawn); an
+// init script stamps every WebSocket message before the push client sees it. The chart's work
+// per quote is measured as CPU time in main-thread.mjs.
+import { benchPort, historyRows, launchBrowser, machineLoad, percentile, startSandbox, wallClockRow } from './live-page.mjs';
 
-export const name = 'Chart under live quotes';
-export const budget = 'update median at most 4 ms; quote to painted price p95 at most 16.7 ms';
+export const name = 'Quote to painted price on the chart';
+export const budget = 'p95 at most 16.7 ms, median of 5 runs';
 
 const INSTRUMENT = '1';
 const BASE_PRICE = 1.0854;
 const POINTS = 3000;
 const RATE = 20;
-const SECONDS = 30;
-
-const percentile = (values, p) => {
-  if (values.length === 0) return NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-};
-const median = (values) => percentile(values, 50);
+const SECONDS = 10;
+const RUNS = 5;
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 let api;
@@ -117,37 +113,20 @@ export async function measure() {
     await page.locator('.open-positions-pane open-trades tr[data-trade-id="9001"]').click();
     await sleep(500);
 
-    const start = await measureRow(page, url, BASE_PRICE);
-
-    for (let i = 0; i < 4; i++) await page.getByRole('button', { name: 'Zoom out', exact: true }).click();
-    await page.getByRole('button', { name: 'Indicators', exact: true }).click();
-    await page.getByRole('menuitemcheckbox', { name: 'SMA' }).click();
-    await page.getByRole('menuitemcheckbox', { name: 'Bollinger Bands' }).click();
-    await page.keyboard.press('Escape');
-    await sleep(300);
-    const wide = await measureRow(page, url, BASE_PRICE + 0.001);
-
-    const row = (label, result) => ({
-      name: `Chart update per quote, ${label}`,
-      budget: 'median at most 4 ms',
-      value: `${median(result.durations).toFixed(2)} ms median`,
-      ratio: ratio(median(result.durations), 4),
-      ok: median(result.durations) <= 4,
-      detail: `p95 ${percentile(result.durations, 95).toFixed(2)} ms over ${result.draws} draws of ${result.pushed} quotes`,
-    });
-    const p95 = percentile(start.latencies, 95);
-    return [
-      row('3,000 points, start zoom, a selected trade', start),
-      row('widest zoom with SMA and Bollinger, a selected trade', wide),
-      {
-        name: 'Quote to painted price on the chart',
-        budget: 'p95 at most 16.7 ms',
-        value: `${p95.toFixed(2)} ms p95`,
-        ratio: ratio(p95, 16.7),
-        ok: p95 <= 16.7,
-        detail: `median ${median(start.latencies).toFixed(2)} ms; ${start.matched} of ${start.pushed} quotes matched (message arrival to end of the draw of its price)`,
-      },
-    ];
+    const loadBefore = machineLoad();
+    const runs = [];
+    let matched = 0;
+    let pushed = 0;
+    for (let run = 0; run < RUNS; run++) {
+      // the runs start either side of the history's last price
+      const result = await measureRow(page, url, Number((BASE_PRICE + (run % 2 ? 0.0003 : -0.0003)).toFixed(5)));
+      if (result.latencies.length === 0) return { value: 'no price painted', ok: false, detail: `${result.draws} draws of ${result.pushed} quotes, none matched` };
+      runs.push(percentile(result.latencies, 95));
+      matched += result.matched;
+      pushed += result.pushed;
+    }
+    const note = `each run's 95th percentile over ${RATE * SECONDS} quotes at ${RATE} a second; ${matched} of ${pushed} quotes matched (message arrival to the end of the draw of its price)`;
+    return wallClockRow({ name, limit: 16.7, budget, runs, loadBefore, note });
   } finally {
     await browser.close();
     await sandbox.stop();

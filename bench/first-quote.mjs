@@ -1,19 +1,20 @@
 // From the start of navigation (cold cache) to the first frame in which the game panel shows a
-// streamed price, and to the end of the first chart draw of a streamed price; median of 5 runs,
-// each in a fresh browser context.
-import { benchPort, launchBrowser, median, priceHook, ratio, startSandbox } from './live-page.mjs';
+// streamed price, and to the end of the first chart draw of a streamed price; the median of 7
+// runs, each in a fresh browser context, with their spread and the machine's load.
+import { benchPort, launchBrowser, machineLoad, priceHook, startSandbox, wallClockRow } from './live-page.mjs';
 
 export const name = 'First live quote painted';
-export const budget = 'at most 500 ms, median of 5';
-const RUNS = 5;
-const PANEL_MS = 500;
-const CHART_MS = 1000;
+export const budget = 'game panel at most 250 ms, chart at most 400 ms, median of 7';
+const RUNS = 7;
+const PANEL_MS = 250;
+const CHART_MS = 400;
 
 export async function measure() {
   const sandbox = await startSandbox(benchPort(0));
   const browser = await launchBrowser();
   const panel = [];
   const chart = [];
+  const loadBefore = machineLoad();
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 1280, height: 800 }, timezoneId: 'Europe/Berlin' });
@@ -36,16 +37,9 @@ export async function measure() {
     await browser.close();
     await sandbox.stop();
   }
-  const row = (where, times, limit) => {
-    const value = median(times);
-    return {
-      name: `First live quote painted, ${where}`,
-      budget: `at most ${limit} ms, median of ${RUNS}`,
-      value: `${value.toFixed(0)} ms`,
-      ratio: ratio(value, limit),
-      ok: value <= limit,
-      detail: `runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms (from navigation, cold cache)`,
-    };
-  };
-  return [row('game panel', panel, PANEL_MS), row('chart', chart, CHART_MS)];
+  const note = 'from navigation, cold cache, loopback';
+  return [
+    wallClockRow({ name: 'First live quote painted, game panel', limit: PANEL_MS, runs: panel, loadBefore, note }),
+    wallClockRow({ name: 'First live quote painted, chart', limit: CHART_MS, runs: chart, loadBefore, note }),
+  ];
 }

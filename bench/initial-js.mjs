@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const name = 'Initial JavaScript (gzip)';
-export const budget = 'at most 400 KB';
+export const budget = 'at most 300 KB';
 
 export function measure(distDir = 'dist/vx-client/browser') {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
@@ -31,5 +31,5 @@ export function measure(distDir = 'dist/vx-client/browser') {
     bytes += size;
   }
   const kb = bytes / 1024;
-  return { value: `${kb.toFixed(1)} KB`, ratio: (kb / 400).toFixed(2), ok: kb <= 400, detail: rows.join(", ") };
+  return { value: `${kb.toFixed(1)} KB`, ratio: (kb / 300).toFixed(2), ok: kb <= 300, detail: rows.join(", ") };
 }

@@ -1,6 +1,7 @@
 // Shared by the browser benchmarks: a sandbox on loopback, Debian's Chromium, and a page hook
 // that notes when each streamed price arrives and the first frame that shows it.
 import { spawn } from 'node:child_process';
+import { cpus, loadavg } from 'node:os';
 import { chromium, request } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 
@@ -147,3 +148,29 @@ export const busyScreen = () => ({
 
 /** A result row's ratio of the measured value to its budget, as text. */
 export const ratio = (value, budget) => `${(value / budget).toFixed(2)}`;
+
+/** The machine's load average now, as a row's detail gives it. */
+export function machineLoad() {
+  const [one, five] = loadavg();
+  return `${one.toFixed(1)} (5-min ${five.toFixed(1)})`;
+}
+
+/**
+ * A wall-clock row: the median of the runs' figures against `limit`, with every run, the spread
+ * and the machine's load at the start and the end of the runs beside it (a busy machine makes
+ * such figures swing).
+ */
+export function wallClockRow({ name, limit, budget, runs, loadBefore, note = '' }) {
+  const value = median(runs);
+  const spread = Math.max(...runs) - Math.min(...runs);
+  return {
+    name,
+    budget: budget ?? `at most ${limit} ms, median of ${runs.length} runs`,
+    value: `${value.toFixed(1)} ms`,
+    ratio: ratio(value, limit),
+    ok: value <= limit,
+    detail:
+      `runs: ${runs.map((run) => run.toFixed(1)).join(', ')} ms; spread ${spread.toFixed(1)} ms (${Math.min(...runs).toFixed(1)} to ${Math.max(...runs).toFixed(1)}); ` +
+      `machine load ${loadBefore} at the start, ${machineLoad()} at the end, on ${cpus().length} cores${note ? `; ${note}` : ''}`,
+  };
+}

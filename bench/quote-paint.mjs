@@ -1,11 +1,13 @@
 // One quote from the push socket to its painted price, with five open trades on screen: the time
 // from the socket message carrying the price to the frame that shows it in every trade's row.
-import { benchPort, busyScreen, launchBrowser, ratio, startSandbox } from './live-page.mjs';
+// 5 runs of 40 quotes; the row is the median of the runs' 95th percentiles.
+import { benchPort, busyScreen, launchBrowser, machineLoad, percentile, startSandbox, wallClockRow } from './live-page.mjs';
 
 export const name = 'Quote to paint, open-trade rows (chart at 3,000 points, five open trades)';
-export const budget = 'at most 16.7 ms';
+export const budget = '95th percentile at most 16.7 ms, median of 5 runs';
 
-const QUOTES = 100;
+const QUOTES = 40;
+const RUNS = 5;
 const BUDGET_MS = 16.7;
 
 export async function measure() {
@@ -27,7 +29,7 @@ export async function measure() {
           super(...args);
           this.addEventListener('message', (event) => {
             // prices as the rows write them: "1.20100" shows as 1.201
-            for (const match of String(event.data).matchAll(/\b1\.[23]\d*/g)) {
+            for (const match of String(event.data).matchAll(/\b1\.[234]\d*/g)) {
               const price = String(Number(match[0]));
               if (!seen.has(price)) seen.set(price, performance.now());
             }
@@ -50,28 +52,28 @@ export async function measure() {
         requestAnimationFrame(() => painted.set(price, performance.now()));
       }).observe(list, { subtree: true, characterData: true, childList: true });
     });
-    const prices = [];
-    for (let i = 0; i < QUOTES; i++) {
-      const price = String(Number((1.2 + (i + 1) / 1000).toFixed(3)));
-      prices.push(price);
-      await api.post('/__sandbox/push', { data: { adapter: 'quotes', item: 'item1', fields: { lastPrice: price, time: String(Math.floor(Date.now() / 1000)) } } });
-      await new Promise((resolve) => setTimeout(resolve, 50));
+    const loadBefore = machineLoad();
+    const runs = [];
+    let seen = 0;
+    for (let run = 0; run < RUNS; run++) {
+      const prices = [];
+      for (let i = 0; i < QUOTES; i++) {
+        const price = String(Number((1.2 + (run * QUOTES + i + 1) / 1000).toFixed(3)));
+        prices.push(price);
+        await api.post('/__sandbox/push', { data: { adapter: 'quotes', item: 'item1', fields: { lastPrice: price, time: String(Math.floor(Date.now() / 1000)) } } });
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      await page.waitForTimeout(500);
+      const spans = await page.evaluate(
+        (list) => list.map((price) => (window.__quotePainted.get(price) ?? NaN) - (window.__quoteSeen.get(price) ?? NaN)).filter(Number.isFinite),
+        prices,
+      );
+      if (spans.length < QUOTES * 0.9) return { value: `${spans.length} of ${QUOTES} seen`, ok: false, detail: 'quotes did not reach the rows' };
+      runs.push(percentile(spans, 95));
+      seen += spans.length;
     }
-    await page.waitForTimeout(500);
-    const spans = await page.evaluate(
-      (list) => list.map((price) => (window.__quotePainted.get(price) ?? NaN) - (window.__quoteSeen.get(price) ?? NaN)).filter(Number.isFinite),
-      prices,
-    );
-    if (spans.length < QUOTES * 0.9) return { value: `${spans.length} of ${QUOTES} seen`, ok: false, detail: 'quotes did not reach the rows' };
-    spans.sort((a, b) => a - b);
-    const p95 = spans[Math.min(spans.length - 1, Math.ceil(spans.length * 0.95) - 1)];
-    const median = spans[Math.floor(spans.length / 2)];
-    return {
-      value: `${p95.toFixed(1)} ms`,
-      ratio: ratio(p95, BUDGET_MS),
-      ok: p95 <= BUDGET_MS,
-      detail: `median ${median.toFixed(1)} ms over ${spans.length} quotes at 20 a second (socket message to the frame after every row shows it); chart shown at 3,000 points`,
-    };
+    const note = `each run's 95th percentile over ${QUOTES} quotes at 20 a second (socket message to the frame after every row shows it), ${seen} measured; chart shown at 3,000 points`;
+    return wallClockRow({ name, limit: BUDGET_MS, budget, runs, loadBefore, note });
   } finally {
     await browser?.close();
     await sandbox.stop();

@@ -2,6 +2,7 @@
 // Runs the benchmarks against a production build and records the results in bench/RESULTS.md.
 import { spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
 import * as initialJs from './initial-js.mjs';
 import * as depositChunk from './deposit-chunk.mjs';
 import * as reportsChunk from './reports-chunk.mjs';
@@ -11,6 +12,8 @@ import * as quotePaint from './quote-paint.mjs';
 import * as chartChunk from './chart-chunk.mjs';
 import * as chartLive from './chart-live.mjs';
 import * as heap from './heap.mjs';
+import * as mainThread from './main-thread.mjs';
+import { machineLoad } from './live-page.mjs';
 import { onlyNames, selectBenches } from './select.mjs';
 
 const benches = Object.entries({
@@ -18,6 +21,7 @@ const benches = Object.entries({
   'deposit-chunk': depositChunk,
   'reports-chunk': reportsChunk,
   'chart-chunk': chartChunk,
+  'main-thread': mainThread,
   'first-quote': firstQuote,
   'quote-to-paint': quoteToPaint,
   'quote-paint': quotePaint,
@@ -42,15 +46,35 @@ if (!process.argv.includes('--no-build')) {
   if (build.status !== 0) process.exit(1);
 }
 
-const lines = ['# Benchmark results', '', `Measured ${new Date().toISOString()} on ${process.platform}/${process.arch}, Node ${process.version}.`, '', '| benchmark | budget | result | ratio to budget | within | detail |', '| --- | --- | --- | --- | --- | --- |'];
-let allOk = true;
+const loadAtStart = machineLoad();
+const started = new Date();
+const rowsOf = (bench, measured) => (Array.isArray(measured) ? measured : [{ name: bench.name, budget: bench.budget, ...measured }]);
+const report = (rows) => {
+  for (const row of rows) console.log(`${row.name}: ${row.value} (${row.ok ? 'within' : 'OVER'} ${row.budget})`);
+  return rows;
+};
+// A soak-length bench runs beside the others (its own browser and sandbox), not after them.
+const background = new Map(chosen.filter(({ bench }) => bench.background).map(({ bench }) => [bench, bench.measure().then((measured) => report(rowsOf(bench, measured)))]));
+const results = new Map();
 for (const { bench } of chosen) {
   // A bench may measure several rows in one run (one browser session for the chart's rows).
-  const measured = await bench.measure();
-  for (const result of Array.isArray(measured) ? measured : [{ name: bench.name, budget: bench.budget, ...measured }]) {
-    allOk &&= result.ok;
-    lines.push(`| ${result.name} | ${result.budget} | ${result.value} | ${result.ratio ?? ''} | ${result.ok ? 'yes' : 'NO'} | ${result.detail ?? ''} |`);
-    console.log(`${result.name}: ${result.value} (${result.ok ? 'within' : 'OVER'} ${result.budget})`);
+  if (!background.has(bench)) results.set(bench, report(rowsOf(bench, await bench.measure())));
+}
+for (const [bench, rows] of background) results.set(bench, await rows);
+
+const lines = [
+  '# Benchmark results',
+  '',
+  `Measured ${started.toISOString()} to ${new Date().toISOString()} on ${process.platform}/${process.arch}, Node ${process.version}; machine load average ${loadAtStart} at the start, ${machineLoad()} at the end, on ${cpus().length} cores.`,
+  '',
+  '| benchmark | budget | result | ratio to budget | within | detail |',
+  '| --- | --- | --- | --- | --- | --- |',
+];
+let allOk = true;
+for (const { bench } of chosen) {
+  for (const row of results.get(bench)) {
+    allOk &&= row.ok;
+    lines.push(`| ${row.name} | ${row.budget} | ${row.value} | ${row.ratio ?? ''} | ${row.ok ? 'yes' : 'NO'} | ${row.detail ?? ''} |`);
   }
 }
 if (only) console.log(lines.join('\n'));

@@ -206,15 +206,20 @@ export async function runSoak({ minutes, port, plan = SOAK_EVENTS, warmUpMs = Ma
   const runMs = minutes * 60_000;
   const events = plan.map((event) => ({ ...event, at: started + event.at * runMs }));
 
-  await sleep(Math.max(0, started + warmUpMs - Date.now()));
-  const heapStart = await heap();
-  log(`heap at start ${mb(heapStart)} (after a forced GC, ${elapsed()} in)`);
-  const heapSamples = [[elapsed(), heapStart]];
+  // quotes and trades run from the start; the base heap is taken once the warm-up is over
+  let heapStart = null;
+  const heapSamples = [];
   const SAMPLE_MS = Math.min(10 * 60_000, runMs / 6);
-  let nextSample = Date.now() + SAMPLE_MS;
+  let nextSample = Infinity;
   let nextTrade = Date.now();
 
   while (Date.now() - started < runMs) {
+    if (heapStart === null && Date.now() - started >= warmUpMs) {
+      heapStart = await heap();
+      log(`heap at start ${mb(heapStart)} (after a forced GC, ${elapsed()} in)`);
+      heapSamples.push([elapsed(), heapStart]);
+      nextSample = Date.now() + SAMPLE_MS;
+    }
     const event = events.find((e) => !e.done && Date.now() >= e.at);
     if (event?.kind === 'drop') {
       event.done = true;

@@ -12,8 +12,9 @@ async function expectLoadFailure(page: Page) {
   const loader = page.locator('.main-loader');
   await expect(loader).toBeVisible();
   await expect(loader.locator('.loader-container')).toBeVisible();
-  const lines = (await loader.innerText()).split('\n').map((line) => line.trim()).filter(Boolean);
-  expect(lines).toEqual(FAILURE_LINES);
+  // the boot loader is up from the start: wait for it to turn into the failure text
+  const lines = async () => (await loader.innerText()).split('\n').map((line) => line.trim()).filter(Boolean);
+  await expect.poll(lines).toEqual(FAILURE_LINES);
   await expect(page.locator('#main_app_container')).toHaveCount(0);
 }
 
@@ -42,6 +43,31 @@ test.describe('start-up', () => {
       await expectLoadFailure(page);
     });
   }
+
+  test('opens the push session once the registry has answered, and keeps none when the start then fails', async ({ page, sandbox }) => {
+    void sandbox;
+    const seen: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/ajax/index/get-registry')) seen.push('registry answered');
+    });
+    let socketOpened!: () => void;
+    const opened = new Promise<void>((resolve) => (socketOpened = resolve));
+    const sockets: { isClosed(): boolean }[] = [];
+    page.on('websocket', (socket) => {
+      seen.push('push session');
+      sockets.push(socket);
+      socketOpened();
+    });
+    // the catalogue fails once the push session is up, so the start fails with a session open
+    await page.route('**/translations/en.json', async (route) => {
+      await opened;
+      await route.fulfill({ status: 404, body: '' });
+    });
+    await page.goto('/');
+    await expectLoadFailure(page);
+    expect(seen).toEqual(['registry answered', 'push session']);
+    await expect.poll(() => sockets.every((socket) => socket.isClosed())).toBe(true);
+  });
 
   test('goes on when the wallet request fails over HTTP', async ({ page, sandbox }) => {
     await sandbox.scenario({ session: { email: 'real@sandbox.test' }, answers: { '/ajax/index/get-wallet-details': { status: 500 } } });

@@ -4,6 +4,7 @@ import { RegistryService } from '../core/registry/registry-service';
 import type { Registry } from '../core/registry/registry';
 import { FEED_OPEN_TRADES } from './feed-open-trades';
 import { FeedService } from './feed-service';
+import { PushSession } from './push-session';
 import { PushClientFactory, type PushConnection, type PushSubscriptionSpec, type PushUpdate } from './push-client';
 
 interface FakeSubscription extends PushSubscriptionSpec {
@@ -18,8 +19,15 @@ class FakePushClient implements PushConnection {
   connected = false;
   readonly subscriptions: FakeSubscription[] = [];
 
+  connects = 0;
+
   connect(): void {
     this.connected = true;
+    this.connects++;
+  }
+
+  disconnect(): void {
+    this.connected = false;
   }
 
   subscribe(spec: PushSubscriptionSpec, onUpdate: (update: PushUpdate) => void): object {
@@ -47,7 +55,7 @@ class FakePushClient implements PushConnection {
   }
 }
 
-function build(registry: Registry, openTrades: { instrumentID: unknown }[] = []) {
+function build(registry: Registry, openTrades: { instrumentID: unknown }[] = [], sessionFirst = false) {
   const client = new FakePushClient();
   TestBed.configureTestingModule({
     providers: [
@@ -60,6 +68,7 @@ function build(registry: Registry, openTrades: { instrumentID: unknown }[] = [])
   const events: [EventName, unknown[]][] = [];
   const names: EventName[] = ['quoteUpdate', 'clockUpdate', 'assetsUpdate', 'topPicksUpdate', 'closeTrades', 'openTrade', 'practiceModeChanged', 'updateDistances'];
   for (const name of names) bus.on(name, (...args: unknown[]) => events.push([name, args]));
+  if (sessionFirst) TestBed.inject(PushSession).connection();
   const feed = TestBed.inject(FeedService);
   return { client, bus, feed, events, of: (name: EventName) => events.filter(([n]) => n === name).map(([, args]) => args) };
 }
@@ -73,13 +82,20 @@ describe('FeedService', () => {
     const { client } = build({ lsHost: 'push.example:8443', siteID: 4 });
     expect(client.address).toBe('https://push.example:8443');
     expect(client.adapterSet).toBe('vx');
-    expect(client.connected).toBe(true);
+    expect(client.connects).toBe(1);
     expect(summary(client)).toEqual([
       { adapter: 'quotes', mode: 'MERGE', items: ['item1'], fields: ['lastPrice', 'time', 'high', 'low', 'open', 'bid', 'ask'] },
       { adapter: 'clock', mode: 'MERGE', items: ['clock'], fields: ['time'] },
       { adapter: 'assets', mode: 'MERGE', items: ['site4'], fields: ['time'] },
       { adapter: 'toppicks', mode: 'MERGE', items: ['site4'], fields: ['time'] },
     ]);
+  });
+
+  it('subscribes on the push session opened when the registry answered, without a second connection', () => {
+    const { client } = build({ lsHost: 'push.example:8443', siteID: 4, userID: 77 }, [], true);
+    expect(client.connects).toBe(1);
+    expect(client.address).toBe('https://push.example:8443');
+    expect(summary(client).map(({ adapter }) => adapter)).toEqual(['quotes', 'clock', 'assets', 'toppicks', 'trades', 'open_trades', 'practice']);
   });
 
   it.each([

@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { EventBus } from '../core/event-bus';
 import { RegistryService } from '../core/registry/registry-service';
 import { FEED_OPEN_TRADES } from './feed-open-trades';
-import { PushClientFactory, type PushConnection, type PushSubscriptionHandle, type PushUpdate } from './push-client';
+import type { PushConnection, PushSubscriptionHandle, PushUpdate } from './push-client';
+import { PushSession } from './push-session';
 import { quoteItems } from './quote-items';
 
 /** The last distance update, kept so an Above/Below panel that starts later can replay it. */
@@ -45,10 +46,10 @@ export class FeedService {
   private practiceSeen = false;
 
   constructor() {
-    const { lsHost, siteID, userID, practiceMode } = this.registry;
-    this.connection = inject(PushClientFactory).create(`https://${lsHost ?? ''}`, 'vx');
+    const { siteID, userID, practiceMode } = this.registry;
+    // opened when the registry answered, or here when nothing opened it before
+    this.connection = inject(PushSession).connection();
     debugWindow.debugMode = false;
-    this.connection.connect();
     this.subscribeQuotes(1);
     this.connection.subscribe({ adapter: 'clock', mode: 'MERGE', items: ['clock'], fields: ['time'] }, (u) => this.handleClock(u));
     const site = `site${siteID ?? ''}`;

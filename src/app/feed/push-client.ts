@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { LightstreamerClient, Subscription } from 'lightstreamer-client-web';
 
 /** One update as the feed reads it: the item's name and each field's text (null when absent). */
 export interface PushUpdate {
@@ -16,34 +15,68 @@ export interface PushSubscriptionSpec {
   fields: string[];
 }
 
-/** The subscription object of the library, held only to unsubscribe it. */
+/** What the feed holds of a subscription, only to unsubscribe it. */
 export type PushSubscriptionHandle = object;
 
 /** The few operations of the push client the feed relies on. */
 export interface PushConnection {
   connect(): void;
+  disconnect(): void;
   subscribe(spec: PushSubscriptionSpec, onUpdate: (update: PushUpdate) => void): PushSubscriptionHandle;
   unsubscribe(handle: PushSubscriptionHandle): void;
+}
+
+type PushLibrary = typeof import('lightstreamer-client-web');
+let library: Promise<PushLibrary> | undefined;
+
+/**
+ * The push library is the largest part of the start's code and is needed only once the registry
+ * has answered: it is fetched while the registry request runs (the start asks for it at once).
+ */
+export function loadPushLibrary(): Promise<PushLibrary> {
+  library ??= import('lightstreamer-client-web');
+  return library;
 }
 
 /** Builds the push connection; tests put a fake in its place. */
 @Injectable({ providedIn: 'root' })
 export class PushClientFactory {
+  /**
+   * The connection's operations take effect in call order once the library has loaded, so callers
+   * use it at once; a subscription's handle stands for the library's subscription made later.
+   */
   create(serverAddress: string, adapterSet: string): PushConnection {
-    const client = new LightstreamerClient(serverAddress, adapterSet);
-    // The login session is presented by its cookie; HTTP transports send cookies only with this.
-    client.connectionOptions.setCookieHandlingRequired(true);
+    const pending: ((lib: PushLibrary) => void)[] = [];
+    let apply = (operation: (lib: PushLibrary) => void): void => void pending.push(operation);
+    let client: InstanceType<PushLibrary['LightstreamerClient']> | undefined;
+    const subscriptions = new WeakMap<PushSubscriptionHandle, InstanceType<PushLibrary['Subscription']>>();
+    void loadPushLibrary().then((lib) => {
+      client = new lib.LightstreamerClient(serverAddress, adapterSet);
+      // The login session is presented by its cookie; HTTP transports send cookies only with this.
+      client.connectionOptions.setCookieHandlingRequired(true);
+      apply = (operation) => operation(lib);
+      for (const operation of pending.splice(0)) operation(lib);
+    });
     return {
-      connect: () => client.connect(),
+      connect: () => apply(() => client!.connect()),
+      disconnect: () => apply(() => client!.disconnect()),
       subscribe: (spec, onUpdate) => {
-        const subscription = new Subscription(spec.mode, spec.items, spec.fields);
-        subscription.setDataAdapter(spec.adapter);
-        if (spec.mode === 'MERGE') subscription.setRequestedSnapshot('yes');
-        subscription.addListener({ onItemUpdate: (update) => onUpdate(update) });
-        client.subscribe(subscription);
-        return subscription;
+        const handle = {};
+        apply((lib) => {
+          const subscription = new lib.Subscription(spec.mode, spec.items, spec.fields);
+          subscription.setDataAdapter(spec.adapter);
+          if (spec.mode === 'MERGE') subscription.setRequestedSnapshot('yes');
+          subscription.addListener({ onItemUpdate: (update) => onUpdate(update) });
+          client!.subscribe(subscription);
+          subscriptions.set(handle, subscription);
+        });
+        return handle;
       },
-      unsubscribe: (handle) => client.unsubscribe(handle as Subscription),
+      unsubscribe: (handle) =>
+        apply(() => {
+          const subscription = subscriptions.get(handle);
+          if (subscription) client!.unsubscribe(subscription);
+        }),
     };
   }
 }

@@ -178,6 +178,16 @@ describe('SchemaForm', () => {
     expect(fixture.componentInstance.sent).toEqual([true]);
   });
 
+  it('names a field without a label of its own after the heading of its group, and a labelled one by its label only', () => {
+    const schema = part({ gateway: { type: 'string', enum: ['a', 'b'] }, amount: { type: 'number', title: 'Amount' }, note: { type: 'string' } });
+    const fixture = draw(schema, [
+      { key: 'gateway', title: 'Select Payment Method', rows: [{ fields: [{ key: ['gateway'], type: 'select' }, { key: ['amount'] }] }] },
+      { key: 'other', rows: [{ fields: [{ key: ['note'] }] }] },
+    ]);
+    const name = (id: string) => (fixture.nativeElement as HTMLElement).querySelector(`[id="${id}"]`)!.getAttribute('aria-label');
+    expect([name('gateway'), name('amount'), name('note')]).toEqual(['Select Payment Method', null, null]);
+  });
+
   it('reports each drawing, and a redraw keeps the model', async () => {
     const schema = { properties: { p: part({ t: { type: 'string' } }) } };
     const model: Record<string, any> = {};

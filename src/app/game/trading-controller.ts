@@ -28,6 +28,8 @@ import { withTranslatedNames } from './brand-links';
 import { inExpiryRebuildWindow } from './expiry-rebuild-window';
 import { gameIndexForGameType, gameStateName } from './game-index';
 import { GameManager } from './game-manager';
+import { firstPricePainted } from './first-price-painted';
+import { OpenTradeStatusService } from '../trades/open-trade-status-service';
 import { chooseStartInstrument } from './start-instrument';
 import { startPopup } from './start-popup';
 import { TradingPopups } from './trading-popups';
@@ -193,6 +195,8 @@ export class TradingController {
   /** last price of the selected instrument; null right after an instrument change */
   readonly quote = this.lastQuote.asReadonly();
   readonly quoteData = this.lastQuoteData.asReadonly();
+  /** the game panel has painted a first price: the screens build their chart and position lists then */
+  readonly firstPriceShown = firstPricePainted(this.quote);
   readonly askBid = this.prices.asReadonly();
   /** the clock as local "HH:mm:ss" */
   readonly appClock = this.clockText.asReadonly();
@@ -206,6 +210,8 @@ export class TradingController {
     const destroyRef = inject(DestroyRef);
     const trades = inject(TradesService);
     this.trades = this.registry.loggedIn === true ? trades : null;
+    // The open-trade rows are built after the first price; their prices follow every quote from the start.
+    inject(OpenTradeStatusService);
 
     const messages = Array.isArray(this.registry.messages) ? this.registry.messages : [];
     for (const message of messages) this.systemMessages.addMessage([message as SystemMessage]);

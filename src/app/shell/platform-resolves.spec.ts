@@ -4,7 +4,10 @@ import { TestBed } from '@angular/core/testing';
 import type { ResolvableLiteral } from '@uirouter/core';
 import { Clock } from '../clock/clock';
 import { EventBus } from '../core/event-bus';
-import { PLATFORM_RESOLVES } from './platform-resolves';
+import { RegistryService } from '../core/registry/registry-service';
+import type { Registry } from '../core/registry/registry';
+import { PushSession } from '../feed/push-session';
+import { PLATFORM_RESOLVES, loadRegistry } from './platform-resolves';
 
 describe('the start-up resolves', () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] }));
@@ -17,5 +20,23 @@ describe('the start-up resolves', () => {
     const serverTime = Date.UTC(2030, 0, 2, 3, 4, 5);
     TestBed.inject(EventBus).emit('clockUpdate', serverTime);
     expect(TestBed.inject(Clock).time()).toBe(serverTime);
+  });
+
+  it('open the push session once the registry has answered, and not when it fails', async () => {
+    let answer!: { resolve: (registry: Registry) => void; reject: (reason: unknown) => void };
+    const registry = { getRegistry: () => new Promise<Registry>((resolve, reject) => (answer = { resolve, reject })) } as RegistryService;
+    const push = { connection: vi.fn() } as unknown as PushSession;
+
+    const started = loadRegistry(registry, push);
+    await Promise.resolve();
+    expect(push.connection).not.toHaveBeenCalled();
+    answer.resolve({ lsHost: 'push.example' });
+    expect(await started).toEqual({ lsHost: 'push.example' });
+    expect(push.connection).toHaveBeenCalledTimes(1);
+
+    const failed = loadRegistry(registry, push);
+    answer.reject(new Error('offline'));
+    await expect(failed).rejects.toThrow('offline');
+    expect(push.connection).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,7 +8,18 @@ import { setDateLocale } from './date-locales';
 import { catalogueCode } from '../core/language-code';
 import type { Registry } from '../core/registry/registry';
 import { RegistryService } from '../core/registry/registry-service';
+import { PushSession } from '../feed/push-session';
 import { appendThemeSheets } from './theme-sheets';
+
+/**
+ * The registry; once it has answered, the push session opens beside the other three resolves, so
+ * the first quote does not wait for the trading screen's render.
+ */
+export async function loadRegistry(registryService: RegistryService, push: PushSession): Promise<Registry> {
+  const registry = await registryService.getRegistry();
+  push.connection();
+  return registry;
+}
 
 /** Sets the date locale and loads the registry language's catalogue; fails without a code or a file. */
 export async function loadLangTranslations(registry: Registry, translate: TranslateService): Promise<string> {
@@ -35,7 +46,7 @@ export function themeSelection(registry: Registry, document: Document): true {
 
 /** What the abstract `platform` state resolves before any screen shows; the last three wait only for the registry. */
 export const PLATFORM_RESOLVES: ResolvableLiteral[] = [
-  { token: 'loadRegistry', deps: [RegistryService], resolveFn: (registry: RegistryService) => registry.getRegistry() },
+  { token: 'loadRegistry', deps: [RegistryService, PushSession], resolveFn: loadRegistry },
   { token: 'loadLangTranslations', deps: ['loadRegistry', TranslateService], resolveFn: loadLangTranslations },
   { token: 'loadWallet', deps: ['loadRegistry', WalletService, Clock], resolveFn: loadWallet },
   { token: 'themeSelection', deps: ['loadRegistry', DOCUMENT], resolveFn: themeSelection },

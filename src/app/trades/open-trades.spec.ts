@@ -380,4 +380,17 @@ describe('open-trades', () => {
     expect(open).toHaveBeenCalledTimes(1);
     expect((open.mock.results[0]!.value.componentInstance as { title: string }).title).toBe('Double-Up info');
   });
+
+  it.each(['Enter', ' '])('opens the description dialog from the keyboard too (%j on the focused icon)', (key) => {
+    render({ condensed: 'true' });
+    quote(1, 1.0862);
+    const open = vi.spyOn(TestBed.inject(NgbModal), 'open');
+    const icon = row(9001).querySelector<HTMLElement>('.double-up-info')!;
+    expect(icon.tabIndex).toBe(0);
+    const press = new KeyboardEvent('keydown', { key, cancelable: true });
+    icon.dispatchEvent(press);
+    expect(open).toHaveBeenCalledTimes(1);
+    // Space would otherwise scroll the list
+    expect(press.defaultPrevented).toBe(key === ' ');
+  });
 });

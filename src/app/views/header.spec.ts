@@ -14,6 +14,7 @@ describe('vx-header', () => {
     const root = fixture.nativeElement as HTMLElement;
     return {
       fake,
+      fixture,
       root,
       one: (selector: string) => root.querySelector<HTMLElement>(selector),
       texts: (selector: string) => [...root.querySelectorAll(selector)].map(textOf),
@@ -91,6 +92,14 @@ describe('vx-header', () => {
   ])('makes the logo %s', (_case, trading, href) => {
     const { one } = render(trading);
     expect(one('#logo')?.getAttribute('href')).toBe(href);
+  });
+
+  it('names the logo link by the partner\'s site, or "Trading" when the registry gives none', () => {
+    const { one, fake, fixture } = render();
+    expect(one('#logo')?.getAttribute('aria-label')).toBe('broker.test');
+    fake.logoDetails.set({ logoTitle: '', logoSrc: 'https://broker.test/logo.png' });
+    fixture.detectChanges();
+    expect(one('#logo')?.getAttribute('aria-label')).toBe('Trading');
   });
 
   it('opens the outside logo link through the shell-aware opener', () => {

@@ -22,8 +22,10 @@ export type PositionsList = 'open' | 'closed';
     </div>
     <!-- the condensed open-trade or closed-trade list of the chosen kind -->
     <div class="condensed-positions" [attr.data-list]="shown()">
-      <open-trades condensedMode="true" [class.d-none]="shown() !== 'open'" />
-      <closed-trades condensedMode="true" [class.d-none]="shown() !== 'closed'" />
+      @defer (when trading.firstPriceShown(); prefetch on immediate) {
+        <open-trades condensedMode="true" [class.d-none]="shown() !== 'open'" />
+        <closed-trades condensedMode="true" [class.d-none]="shown() !== 'closed'" />
+      }
     </div>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -44,6 +44,7 @@ function fakeController(instruments: InstrumentsService, game: unknown, loggedIn
     askBidInstrumentInfo: signal('<h4>About</h4>'),
     appClock: signal('12:00:00'),
     timeZone: signal('GMT+01:00'),
+    firstPriceShown: signal(false),
     trades: loggedIn
       ? {
           newOpenTradesCount: newOpen,
