@@ -48,11 +48,9 @@ function guides(page: Page): Promise<Guides | null> {
   });
 }
 
-/** `price`: the quote the page finds on subscribing, so its first quote is also the one that fills its quote record */
-async function start(page: Page, sandbox: SandboxServer, scenario: Record<string, unknown>, path = '/', price?: string) {
+async function start(page: Page, sandbox: SandboxServer, scenario: Record<string, unknown>, path = '/') {
   await sandbox.post('/__sandbox/push/pause', { what: 'quotes' });
   await sandbox.scenario({ session: { email: 'real@sandbox.test' }, ...scenario });
-  if (price) await pushQuote(sandbox, price);
   await page.goto(path);
   await expect(page.locator('.main-loader')).toBeHidden();
   await expect(page.locator('chart .chart-controls')).toBeVisible({ timeout: 10_000 });
@@ -119,10 +117,12 @@ test.describe('chart markers and guides', () => {
   });
 
   test('the selected trade\'s money band goes from In to Out of the money with its label; hovering High shows the direction band until the pointer leaves', async ({ page, sandbox }) => {
-    // The only quote before the click is the one that fills the page's quote record.
-    await start(page, sandbox, { registry: { trades: [heldTrade(9001)] } }, '/', '1.08600');
-    await expect(fullRow(page, 9001)).toContainText('In The Money');
+    await start(page, sandbox, { registry: { trades: [heldTrade(9001)] } });
+    // Selected before the chart's first quote: that quote writes the trade's status and draws its band.
     await fullRow(page, 9001).click();
+    await expect(fullRow(page, 9001)).toHaveClass(/\bselected\b/);
+    await pushQuote(sandbox, '1.08600');
+    await expect(fullRow(page, 9001)).toContainText('In The Money');
     await expect.poll(async () => (await guides(page))?.band?.fill).toBe('rgba(48, 164, 108, 0.18)');
     let band = (await guides(page))!.band!;
     expect(band).toMatchObject({ kind: 'money', side: 'above', from: 1.085, to: 1.086, label: { text: 'In The Money', place: 'bottom', colour: '#30a46c' } });
