@@ -195,13 +195,14 @@ test.describe('chart markers and guides', () => {
 
   test('Above/Below: both barrier lines, and a price axis that keeps them in view', async ({ page, sandbox }) => {
     await start(page, sandbox, { registry: { shortGames: [] } }, '/#/above-below');
-    // the barriers follow the quotes once the panel has sent a distance
+    // the barriers follow the quotes once the panel has sent a distance; before it, both stand at the price
     await expect
       .poll(async () => {
         await pushQuote(sandbox, '1.08500');
-        return (await guides(page))?.lines.map((line) => line.name);
+        const lines = (await guides(page))?.lines ?? [];
+        return { names: lines.map((line) => line.name), apart: (lines.find((line) => line.name === 'above-line')?.value ?? 0) > 1.085 };
       }, { timeout: 10_000 })
-      .toEqual(['chart-guide-y-axis', 'below-line', 'above-line']);
+      .toEqual({ names: ['chart-guide-y-axis', 'below-line', 'above-line'], apart: true });
     await pushQuote(sandbox, '1.08500');
     const shown = (await guides(page))!;
     const above = shown.lines.find((line) => line.name === 'above-line')!;
