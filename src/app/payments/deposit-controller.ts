@@ -41,6 +41,7 @@ import {
 import { GatewayService } from './gateway-service';
 import { REQUEST_FAILED, failureStatus } from './payment-messages';
 import { SubmittingOverlay } from './submitting-overlay';
+import { whenLaidOut } from './when-laid-out';
 import { PaymentMethodScreen } from './payment-method-screen';
 import { REGISTRY_FAILED } from './load-registry';
 import { isRecord, type MethodSchema, type PaymentsRegistry } from './payments-registry';
@@ -76,6 +77,8 @@ export class DepositController extends PaymentMethodScreen implements OnInit {
   private resultListener: DepositResultListener | null = null;
   /** the prepared form of a deposit waiting for approval */
   private pendingForm: HTMLFormElement | null = null;
+  /** stops a frame posting that waits for the frame to be laid out */
+  private cancelPost: () => void = () => undefined;
 
   readonly isNative = this.phoneShell.present;
   readonly disableNativeDeposit = this.registry.disableNativeDeposit === true;
@@ -98,6 +101,7 @@ export class DepositController extends PaymentMethodScreen implements OnInit {
       host.replaceChildren(...buildBankDetails(this.document, this.bankDetails(), sanitize));
     });
     inject(DestroyRef).onDestroy(() => {
+      this.cancelPost();
       this.resultListener?.remove();
       this.resultListener = null;
       this.dropPendingForm();
@@ -320,11 +324,16 @@ export class DepositController extends PaymentMethodScreen implements OnInit {
     this.iframeHeight.set('1000px');
     this.showIframe.set(true);
     scrollPageTo(window, 0, 1000);
-    const form = this.gateway.processPostParamsRedirect({ redirectURL: url, postParams });
-    form.submit();
-    form.remove();
     this.resultListener?.remove();
     this.resultListener = new DepositResultListener(window, origin, () => frame.contentWindow, (result) => this.frameResult(result));
+    // The gateway is another site, so its page gets a process of its own: posted into while its
+    // area is still hidden, that page can stay blank. It is posted once the frame is laid out.
+    this.cancelPost();
+    this.cancelPost = whenLaidOut(frame, () => {
+      const form = this.gateway.processPostParamsRedirect({ redirectURL: url, postParams });
+      form.submit();
+      form.remove();
+    });
   }
 
   private frameResult(result: DepositResult): void {
