@@ -97,6 +97,34 @@ for (const [width, part, source, presets] of [
       await expect(trade).toBeDisabled();
     });
 
+    test('a stake with a decimal point, typed or pasted, shows and sends its whole part', async ({ page, context, sandbox }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      const sent = tradeRequests(page);
+      await open(page, sandbox, '/#/high-low');
+      const game = panel(page);
+      const stake = game.locator('input.stake-input');
+      const trade = game.locator('.trade-btn');
+
+      await game.locator('.high-btn').click();
+      await stake.fill('');
+      await stake.pressSequentially('12.5');
+      await trade.click();
+      await expect.poll(() => sent.length).toBe(1);
+      expect(sent[0]).toMatchObject({ stake: '12', userCurrencyStake: '12' });
+      await expect(stake).toHaveValue('12');
+      await expect(page.locator('.trade-alert.alert-success')).toContainText('Trade success');
+
+      await pushPrice(sandbox, PRICE);
+      await game.locator('.high-btn').click();
+      await stake.fill('');
+      await page.evaluate(() => navigator.clipboard.writeText('12.5'));
+      await stake.press('ControlOrMeta+V');
+      await trade.click();
+      await expect.poll(() => sent.length).toBe(2);
+      expect(sent[1]).toMatchObject({ stake: '12', userCurrencyStake: '12' });
+      await expect(stake).toHaveValue('12');
+    });
+
     test('a stake below the minimum shows the message and sends nothing', async ({ page, sandbox }) => {
       const sent = tradeRequests(page);
       await open(page, sandbox, '/#/high-low');

@@ -31,8 +31,8 @@ import type { ChartData, ChartType } from '../game/chart-data';
 import { GameManager } from '../game/game-manager';
 import type { AskBid, QuoteData } from '../game/trading-controller';
 import type { Instrument } from '../instruments/instrument';
-import { MACD_AXIS, PRICE_AXIS, PRICE_SERIES, RSI_AXIS, TIME_AXIS, buildChartOptions, hoursMinutesSeconds, liveLook } from './build-chart-options';
-import { type PriceGuides, drawPriceGuides, liveGuides, timeLines } from './chart-guides';
+import { type LiveLook, PRICE_AXIS, PRICE_SERIES, TIME_AXIS, buildChartOptions, hoursMinutesSeconds, liveLook } from './build-chart-options';
+import { type PriceGuides, drawPriceGuides, timeLines } from './chart-guides';
 import { type MarkerTrade, barrierNumbers, gameOf, isFinished, markerLook, markerPlace, markerTooltip } from './chart-marker-rules';
 import { FLAG_SERIES, type MarkerItem, flagSeries, iconGlyphs } from './chart-markers';
 import { TradesService } from '../trades/trades-service';
@@ -51,7 +51,8 @@ import {
   updateFrequency,
   windowRows,
 } from './chart-rules';
-import { type AxisMap, ChartLiveLayer, type LivePicture } from './chart-live-layer';
+import { type AxisMap, ChartLiveLayer } from './chart-live-layer';
+import { OSCILLATOR_AXES, leavesAxis, livePicture } from './chart-live-picture';
 import { ChartSurface, encodeHTML } from './chart-surface';
 import { CHART_PERIODS, CHART_VIEW_OPTIONS, INDICATOR_CONFIG, type IndicatorType, periodIndexOf, viewIndexOf } from './chart-tables';
 
@@ -62,6 +63,8 @@ const gameOfExpiry = (expiry: unknown): number | null => {
   return Number.isFinite(type) && type > 0 ? gameOf(type) : null;
 };
 const asTrade = (value: unknown): MarkerTrade | null => (value !== null && typeof value === 'object' ? (value as MarkerTrade) : null);
+/** committed points handed to the chart at once (each tick of its timer commits one) */
+const COMMIT_BATCH = 10;
 /** live points older than the loaded period plus this are dropped */
 const KEEP_EXTRA = 10 * 60_000;
 /** a task after the next frame is painted: a chart update never delays the paint of a quote */
@@ -70,7 +73,6 @@ const afterFrame = (callback: () => void): void => {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(task);
   else setTimeout(task, 16);
 };
-const OSCILLATOR_AXES: Partial<Record<string, string>> = { rsi: RSI_AXIS, macd: MACD_AXIS };
 
 export type HistoryCallBack = (period: number, chartType?: ChartType) => unknown;
 
@@ -175,6 +177,8 @@ export class ChartController implements OnInit {
   private axisMap: AxisMap | null = null;
   /** the highest price in view: the top of the area's gradient */
   private areaTop = 0;
+  /** the chart's colours, for the live layer */
+  private look: LiveLook = liveLook(undefined, undefined, false);
   private early: (() => void)[] | null = [];
 
   /** the markers on this chart, by trade ID; a closed position's replaces the open trade's */
@@ -597,10 +601,17 @@ export class ChartController implements OnInit {
     if (change === 'added') {
       const cutOff = quote.timestamp - (this.chartPeriod ?? 1) * HOUR - KEEP_EXTRA;
       if (dropOlderThan(this.rows, cutOff) > 0) for (const track of this.tracks) track.dropBefore(this.rows[0][0]);
-      // a point is committed: the chart takes the one before the new live point
-      this.requestChart();
+      // Committed points reach the chart in batches: the live layer draws those it does not hold
+      // yet, and the chart's whole update runs once per batch instead of at every tick.
+      if (candleMs || !this.xRange || this.pendingPoints() >= COMMIT_BATCH) this.requestChart();
     }
     this.drawLive(start);
+  }
+
+  /** points after the newest one the chart holds */
+  private pendingPoints(): number {
+    const held = this.chartUntil.get(PRICE_SERIES);
+    return held === undefined ? this.rows.length : this.rows.length - 1 - firstAtOrAfter(this.rows, held);
   }
 
   private candleLength(): number {
@@ -648,9 +659,19 @@ export class ChartController implements OnInit {
 
   /** The live layer, from the newest point the chart holds to the quote; the chart follows when the quote leaves its axis. */
   private drawLive(start = performance.now()): void {
-    const picture = this.layoutStale ? null : this.livePicture();
+    const picture = this.layoutStale
+      ? null
+      : livePicture({
+          rows: this.rows,
+          tracks: this.tracks,
+          chartType: this.chartType,
+          chartUntil: this.chartUntil,
+          look: this.look,
+          areaTop: this.areaTop,
+          guides: this.priceGuides(this.chartAxis),
+        });
     this.layer.draw(picture, this.axisMap);
-    if (picture && this.leavesAxis(picture)) this.requestChart();
+    if (picture && leavesAxis(picture, this.rows.at(-1)!, this.chartAxis)) this.requestChart();
     // A user-timing entry per draw (with the price drawn) lets the benchmarks measure it.
     const newest = this.rows.at(-1);
     performance.measure('chart-update', { start, detail: newest ? closeOf(newest) : null });
@@ -659,48 +680,8 @@ export class ChartController implements OnInit {
     performance.clearMeasures('chart-update');
   }
 
-  private livePicture(): LivePicture | null {
-    const rows = this.rows;
-    if (rows.length === 0) return null;
-    const guides = this.priceGuides(this.chartAxis);
-    const shown = liveGuides(guides);
-    const look = liveLook(this.registry.chartConfig, this.chartType, this.narrow);
-    const from = this.chartUntil.get(PRICE_SERIES);
-    // Nothing on the chart yet: the layer draws the newest step alone.
-    const tailFrom = from === undefined ? Math.max(0, rows.length - 2) : firstAtOrAfter(rows, from);
-    const candle = this.chartType === 'candlestick';
-    const tail = rows.slice(candle && from !== undefined && rows[tailFrom]?.[0] === from ? tailFrom + 1 : tailFrom);
-    const indicators = this.tracks.flatMap((track) =>
-      track.lines.map((line) => {
-        const until = this.chartUntil.get(line.id);
-        const points = line.points.slice(until === undefined ? -2 : firstAtOrAfter(line.points, until));
-        return { points, colour: look.indicators[track.type], width: 1, axis: OSCILLATOR_AXES[track.type] };
-      }),
-    );
-    return {
-      tail: candle
-        ? { kind: 'candlestick', line: { points: [], colour: look.line, width: look.width }, candles: tail, candle: look.candle }
-        : {
-            kind: this.chartType === 'line' ? 'line' : 'area',
-            line: { points: tail.map((row) => [row[0], row[1]]), colour: look.line, width: look.width },
-            fill: look.fill ? { ...look.fill, from: this.areaTop } : undefined,
-          },
-      indicators,
-      ...shown,
-    };
-  }
-
-  /** A live value outside the chart's price axis: the chart takes a new one. */
-  private leavesAxis(picture: LivePicture): boolean {
-    const { min, max } = this.chartAxis;
-    const outside = (value: number) => Number.isFinite(value) && (value < min || value > max);
-    const newest = this.rows.at(-1)!;
-    if (newest.length >= 5 ? outside(newest[2]) || outside(newest[3]) : outside(newest[1])) return true;
-    if (picture.guides.some((guide) => outside(guide.value))) return true;
-    return picture.indicators.some((line) => !line.axis && outside(line.points.at(-1)?.[1] ?? NaN));
-  }
-
   private fullOptions(): EChartsOption {
+    this.look = liveLook(this.registry.chartConfig, this.chartType, this.narrow);
     return buildChartOptions({
       config: this.registry.chartConfig,
       narrow: this.narrow,

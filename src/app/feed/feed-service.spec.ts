@@ -4,6 +4,7 @@ import { RegistryService } from '../core/registry/registry-service';
 import type { Registry } from '../core/registry/registry';
 import { FEED_OPEN_TRADES } from './feed-open-trades';
 import { FeedService } from './feed-service';
+import { isFeedLive } from './feed-status';
 import { PushSession } from './push-session';
 import { PushClientFactory, type PushConnection, type PushSubscriptionSpec, type PushUpdate } from './push-client';
 
@@ -18,6 +19,7 @@ class FakePushClient implements PushConnection {
   adapterSet = '';
   connected = false;
   readonly subscriptions: FakeSubscription[] = [];
+  private statusListener: ((status: string) => void) | undefined;
 
   connects = 0;
 
@@ -28,6 +30,14 @@ class FakePushClient implements PushConnection {
 
   disconnect(): void {
     this.connected = false;
+  }
+
+  onStatusChange(listener: (status: string) => void): void {
+    this.statusListener = listener;
+  }
+
+  status(status: string): void {
+    this.statusListener?.(status);
   }
 
   subscribe(spec: PushSubscriptionSpec, onUpdate: (update: PushUpdate) => void): object {
@@ -167,6 +177,39 @@ describe('FeedService', () => {
     client.push('practice', { time: '1700000000000', status });
     client.push('practice', { time: '1700000000001', status }, { snapshot: true });
     expect(of('practiceModeChanged')).toEqual([[1700000000000, { expired: false, reset: true, changeMode: false }]]);
+  });
+
+  it.each([
+    ['CONNECTED:WS-STREAMING', true],
+    ['CONNECTED:HTTP-POLLING', true],
+    ['CONNECTED:STREAM-SENSING', false],
+    ['STALLED', false],
+    ['DISCONNECTED:WILL-RETRY', false],
+    ['DISCONNECTED:TRYING-RECOVERY', false],
+    ['DISCONNECTED', false],
+  ])('counts the status %s as live: %s', (status, live) => {
+    expect(isFeedLive(status)).toBe(live);
+  });
+
+  it('numbers each period the connection carries data and has none while it is down', () => {
+    const { client, feed } = build({ lsHost: 'h' });
+    const seen = () => feed.liveSession();
+    expect(seen()).toBeNull();
+    client.status('CONNECTING');
+    client.status('CONNECTED:STREAM-SENSING');
+    expect(seen()).toBeNull();
+    client.status('CONNECTED:WS-STREAMING');
+    const first = seen();
+    expect(first).not.toBeNull();
+    client.status('STALLED');
+    expect(seen()).toBeNull();
+    client.status('CONNECTED:WS-STREAMING');
+    const second = seen();
+    expect(second).not.toBeNull();
+    expect(second).not.toBe(first);
+    // a change of transport while connected is the same period
+    client.status('CONNECTED:HTTP-POLLING');
+    expect(seen()).toBe(second);
   });
 
   it('passes on close maps and opened trades as records', () => {

@@ -1,7 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { EventBus } from '../core/event-bus';
 import { RegistryService } from '../core/registry/registry-service';
 import { FEED_OPEN_TRADES } from './feed-open-trades';
+import { isFeedLive } from './feed-status';
 import type { PushConnection, PushSubscriptionHandle, PushUpdate } from './push-client';
 import { PushSession } from './push-session';
 import { quoteItems } from './quote-items';
@@ -44,12 +45,21 @@ export class FeedService {
   private assetsSeen = false;
   private topPicksSeen = false;
   private practiceSeen = false;
+  private liveCount = 0;
+  private readonly live = signal<number | null>(null);
+
+  /**
+   * The number of the connection period now carrying data (each new one counts up), or null
+   * while the connection is down: a quote taken in an earlier period may be long out of date.
+   */
+  readonly liveSession = this.live.asReadonly();
 
   constructor() {
     const { siteID, userID, practiceMode } = this.registry;
     // opened when the registry answered, or here when nothing opened it before
     this.connection = inject(PushSession).connection();
     debugWindow.debugMode = false;
+    this.connection.onStatusChange((status) => this.handleStatus(status));
     this.subscribeQuotes(1);
     this.connection.subscribe({ adapter: 'clock', mode: 'MERGE', items: ['clock'], fields: ['time'] }, (u) => this.handleClock(u));
     const site = `site${siteID ?? ''}`;
@@ -92,6 +102,12 @@ export class FeedService {
       { adapter: 'distance', mode: 'MERGE', items: [`distance_${instrumentID}`], fields: ['distance', 'time'] },
       (u) => this.handleDistance(u),
     );
+  }
+
+  private handleStatus(status: string): void {
+    const live = isFeedLive(status);
+    if (live && this.live() === null) this.live.set(++this.liveCount);
+    else if (!live && this.live() !== null) this.live.set(null);
   }
 
   private handleQuote(update: PushUpdate): void {

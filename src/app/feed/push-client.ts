@@ -22,6 +22,8 @@ export type PushSubscriptionHandle = object;
 export interface PushConnection {
   connect(): void;
   disconnect(): void;
+  /** the library's connection status, at every change ("CONNECTED:WS-STREAMING", "STALLED", …) */
+  onStatusChange(listener: (status: string) => void): void;
   subscribe(spec: PushSubscriptionSpec, onUpdate: (update: PushUpdate) => void): PushSubscriptionHandle;
   unsubscribe(handle: PushSubscriptionHandle): void;
 }
@@ -60,6 +62,12 @@ export class PushClientFactory {
     return {
       connect: () => apply(() => client!.connect()),
       disconnect: () => apply(() => client!.disconnect()),
+      // The status so far, then every change: the connection may be up before the feed listens.
+      onStatusChange: (listener) =>
+        apply(() => {
+          client!.addListener({ onStatusChange: listener });
+          listener(client!.getStatus());
+        }),
       subscribe: (spec, onUpdate) => {
         const handle = {};
         apply((lib) => {

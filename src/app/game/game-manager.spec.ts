@@ -103,8 +103,9 @@ describe('GameManager', () => {
       await expect(next).rejects.toBe('No');
     });
 
-    it('keeps one record when the stream announced the trade before its answer, its barrier moved once', async () => {
-      const { game, http, trades, events } = await buildEngine();
+    it('keeps one record and reserves nothing when the stream announced the trade before its answer, its barrier moved once', async () => {
+      const { game, http, trades, events, log } = await buildEngine();
+      log.length = 0;
       const placed = game.startTrade(request({ gameType: 3, direction: 1, distance: 0.0015, strike: 1.23456 }));
       trades.addOpenTrade({ tradeID: '77', type: 3, strike: '1.23456', direction: 1, distance: 0.0015, instrumentID: '1' });
       expectPath(http, TRADE).flush({ success: true, details: { tradeID: 77, timestamp: NOW, allowClosePosition: true } });
@@ -113,6 +114,8 @@ describe('GameManager', () => {
       expect(trades.openTrades()[0]).toMatchObject({ tradeID: 77, strike: '1.23606', source: 'VOX Platform', allowClosePosition: true });
       expect(events.filter(([name]) => name === 'newTrade')).toEqual([['newTrade', [trades.openTrades()[0]]]]);
       expect(trades.newOpenTradesCount()).toBe(1);
+      // the stream's arrival had the wallet fetched, with the stake already in it
+      expect(log.filter((entry) => entry.startsWith('reserve'))).toEqual([]);
     });
   });
 

@@ -311,7 +311,9 @@ export class GameManager {
     if (!details || tradeID === undefined || tradeID === null || tradeID === '') {
       throw this.translate.instant(TRADE_NOT_ACCEPTED);
     }
-    this.wallet.reserve(Number(sent.stake));
+    // A trade the stream brought first has had the wallet fetched for it: reserving the stake as
+    // well would count it twice.
+    if (!this.trades.holds(tradeID)) this.wallet.reserve(Number(sent.stake));
     const record: Record<string, unknown> = {
       ...sent,
       tradeID,

@@ -7,7 +7,7 @@ import { currencySymbolPos } from '../formatters/currency-symbol-pos';
 import { TradeMessages } from '../messages/trade-messages';
 import { WalletService } from '../wallet/wallet-service';
 import { GameManager } from './game-manager';
-import { brokenLimit, rateOf, stakeLimits, stakePresets, walletStake, writtenAmount } from './stake-rules';
+import { brokenLimit, rateOf, stakeLimits, stakePresets, walletStake, wholePart, writtenAmount } from './stake-rules';
 import { isTradeDisabled, type TradeBtnRules } from './trade-button-rule';
 import type { TradeRequest } from './trade-params';
 
@@ -15,11 +15,6 @@ export interface StakeCheck {
   message: string;
   success: boolean;
 }
-
-const wholePart = (value: unknown): number | '' => {
-  const number = typeof value === 'number' ? value : parseFloat(String(value ?? ''));
-  return Number.isFinite(number) ? Math.trunc(number) : '';
-};
 
 /** The stake, the direction, the stake limits and presets, the Trade button and placing a trade. */
 @Injectable({ providedIn: 'root' })

@@ -26,7 +26,8 @@ interface MountOptions extends EngineBedOptions {
  */
 async function mount(options: MountOptions = {}) {
   const quote = signal<number | null>(null);
-  const bed = await buildEngine({ ...options, providers: [{ provide: TradingController, useValue: { quote } }, OPEN_GATE] });
+  const quoteLive = signal(true);
+  const bed = await buildEngine({ ...options, providers: [{ provide: TradingController, useValue: { quote, quoteLive } }, OPEN_GATE] });
   const fixture: ComponentFixture<Game> = TestBed.createComponent(Game);
   await fixture.whenStable();
   bed.game.selectInstrument('1');
@@ -57,7 +58,7 @@ async function mount(options: MountOptions = {}) {
     await stable();
   };
   await stable();
-  return { ...bed, fixture, el, quote, chart, stable, setQuote, push, part, click };
+  return { ...bed, fixture, el, quote, quoteLive, chart, stable, setQuote, push, part, click };
 }
 
 const texts = (root: HTMLElement, selector: string) =>
@@ -115,6 +116,24 @@ describe('game panels', () => {
       expect([game.tradeParams().stake, wide.value]).toEqual([30, '30']);
       part('mobile').querySelector<HTMLElement>('.preset-btn')!.click();
       expect(game.tradeParams().stake).toBe(35);
+    });
+
+    it.each(['desktop', 'mobile'] as const)('the %s stake field keeps the whole part of a decimal stake, typed or left', async (which) => {
+      const { part, game, stable } = await mount();
+      const field = part(which).querySelector<HTMLInputElement>('input.stake-input')!;
+      // Typed key by key, faster than the screen refreshes: the digit after the point must not join
+      // the whole part. The text field gets each key after what it kept; the number field reports
+      // what Chromium reports.
+      field.value = '';
+      for (const [key, reported] of [['1', '1'], ['2', '12'], ['.', '12'], ['5', '12.5']]) {
+        if (key === '5') await stable();
+        field.value = which === 'desktop' ? field.value + key : reported;
+        field.dispatchEvent(new Event('input'));
+      }
+      await stable();
+      expect(game.tradeParams().stake).toBe(12);
+      field.dispatchEvent(new Event('change'));
+      expect(field.value).toBe('12');
     });
 
     it.each<[string, string, string]>([
@@ -193,11 +212,17 @@ describe('game panels', () => {
   describe('Trade', () => {
     const disabled = (root: HTMLElement) => root.querySelector<HTMLButtonElement>('.trade-btn')!.disabled;
 
-    it('High/Low: disabled before a quote and before a direction; one trade from either button', async () => {
-      const { part, el, click, setQuote, http, chart } = await mount();
+    it('High/Low: disabled before a quote, before a direction and while the price is not live; one trade from either button', async () => {
+      const { part, el, click, setQuote, http, chart, quoteLive, stable } = await mount();
       await click(part('mobile'), '.low-btn');
       expect([disabled(part('desktop')), disabled(part('mobile'))]).toEqual([true, true]);
       await setQuote(1.2345);
+      expect([disabled(part('desktop')), disabled(part('mobile'))]).toEqual([false, false]);
+      quoteLive.set(false);
+      await stable();
+      expect([disabled(part('desktop')), disabled(part('mobile'))]).toEqual([true, true]);
+      quoteLive.set(true);
+      await stable();
       expect([disabled(part('desktop')), disabled(part('mobile'))]).toEqual([false, false]);
       await click(part('desktop'), '.high-btn');
       for (const button of el.querySelectorAll<HTMLButtonElement>('.trade-btn')) button.click();

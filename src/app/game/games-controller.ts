@@ -80,8 +80,9 @@ export class GamesController {
     this.gameService.setDirection(direction);
   }
 
+  /** A price that may be out of date counts as none. */
   isTradeDisabled(): boolean {
-    return this.gameService.isTradeDisabled(this.quote());
+    return this.gameService.isTradeDisabled(this.controller.quoteLive() ? this.quote() : null);
   }
 
   trade(): void {

@@ -20,6 +20,12 @@ const LIMIT_KEYS: Readonly<Record<number, LimitKeys>> = {
   11: { min: 'minStakeLongTerm', max: 'maxStakeLongTerm', preset: 'minStakeLongTerm' },
 };
 
+/** The stake a field's text or a preset amount gives: its whole part, or none. */
+export function wholePart(value: unknown): number | '' {
+  const number = typeof value === 'number' ? value : parseFloat(String(value ?? ''));
+  return Number.isFinite(number) ? Math.trunc(number) : '';
+}
+
 /** Float noise off a converted amount before it is rounded: 33 / 1.1 is 30, not 29.99…. */
 export function round9(value: number): number {
   return Number(value.toFixed(9));

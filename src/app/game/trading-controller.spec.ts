@@ -15,6 +15,7 @@ import { RegistryService } from '../core/registry/registry-service';
 import { ResponsiveService } from '../core/responsive-service';
 import { UrlService } from '../core/url-service';
 import { Expiries } from '../expiries/expiries';
+import { FeedService } from '../feed/feed-service';
 import type { Expiry } from '../expiries/expiry';
 import type { Instrument } from '../instruments/instrument';
 import { InstrumentsService } from '../instruments/instruments-service';
@@ -79,6 +80,7 @@ describe('TradingController', () => {
   let bus: EventBus;
   let wallet: ReturnType<typeof signal<Record<string, unknown>>>;
   let urls: Record<string, unknown>;
+  let liveSession: ReturnType<typeof signal<number | null>>;
 
   beforeEach(() => {
     registry = { urlBaseSecure: BASE, loggedIn: true, time: 5000, lang: 'en', messages: [] };
@@ -98,6 +100,7 @@ describe('TradingController', () => {
     reload = { reload: vi.fn(), reloadWithoutHash: vi.fn() };
     wallet = signal({});
     urls = { logoUrl: 'logo.png', urlRedirect: vi.fn() };
+    liveSession = signal<number | null>(1);
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
@@ -117,9 +120,10 @@ describe('TradingController', () => {
           },
         },
         { provide: Clock, useValue: { isSynced: synced, time: clockTime, setLastUpdated: vi.fn() } },
-        { provide: TradesService, useValue: { addOpenTrade: vi.fn(), close: vi.fn() } },
+        { provide: TradesService, useValue: { addOpenTrade: vi.fn((trade: unknown) => trade), holds: vi.fn(() => false), close: vi.fn() } },
         { provide: WalletService, useValue: { wallet, getWallet: vi.fn(async () => ({})), getCurrencySymbolString: vi.fn() } },
         { provide: UrlService, useValue: urls },
+        { provide: FeedService, useValue: { liveSession } },
         { provide: AccountService, useValue: { switchToRealAccount: vi.fn(), changeWalletMode: vi.fn() } },
         { provide: TranslateService, useValue: { instant: (text: string) => `~${text}` } },
         { provide: PageReload, useValue: reload },
@@ -269,6 +273,22 @@ describe('TradingController', () => {
       quote('item7', bid, ask, 1.7);
       expect(controller.askBid()?.bid.value).toBe('1.000');
       expect(controller.quote()).toBe(1.7);
+    });
+
+    it('counts the price live only when it came over the connection that is up now', async () => {
+      const controller = create();
+      await selectStarted(controller);
+      bus.emit('instrumentChanged', '7', null, true);
+      quote('item7', 1, 2);
+      expect(controller.quoteLive()).toBe(true);
+      liveSession.set(null);
+      expect(controller.quoteLive()).toBe(false);
+      // a quote of another instrument after the connection is back does not refresh this price
+      liveSession.set(2);
+      quote('item3', 1, 2);
+      expect(controller.quoteLive()).toBe(false);
+      quote('item7', 1, 2, 1.6);
+      expect([controller.quoteLive(), controller.quote()]).toEqual([true, 1.6]);
     });
 
     it('leaves quote and strike alone for another instrument (an open trade\'s)', async () => {
@@ -454,16 +474,38 @@ describe('TradingController', () => {
       expect(practice.mock.calls).toEqual([['practiceExpired'], ['walletReset']]);
     });
 
-    it('hands stream trades and close maps to the trades service, and refreshes the wallet after closes and sell-backs', () => {
+    it('hands stream trades and close maps to the trades service, and refreshes the wallet after closes, sell-backs and cancels', () => {
       create();
       const trades = TestBed.inject(TradesService) as unknown as Record<string, ReturnType<typeof vi.fn>>;
+      const getWallet = TestBed.inject(WalletService).getWallet;
+      trades['holds'].mockImplementation((id: unknown) => id === 5);
       bus.emit('openTrade', { tradeID: 5 });
       bus.emit('closeTrades', { '5': {} });
       expect(trades['addOpenTrade']).toHaveBeenCalledWith({ tradeID: 5 });
       expect(trades['close']).toHaveBeenCalledWith({ '5': {} });
-      bus.emit('closeTradesUpdated', {});
-      bus.emit('tradeSoldBack');
-      expect(TestBed.inject(WalletService).getWallet).toHaveBeenCalledTimes(2);
+      // the trade was already held: the answer that brought it reserved its stake
+      expect(getWallet).not.toHaveBeenCalled();
+      for (const [event, emit] of [
+        ['closeTradesUpdated', () => bus.emit('closeTradesUpdated', {})],
+        ['tradeSoldBack', () => bus.emit('tradeSoldBack')],
+        ['tradeCanceled', () => bus.emit('tradeCanceled', '5')],
+      ] as const) {
+        emit();
+        expect(getWallet, event).toHaveBeenCalledTimes(1);
+        vi.mocked(getWallet).mockClear();
+      }
+    });
+
+    it('refreshes the wallet when the stream brings a trade that no answer of this page brought', () => {
+      create();
+      const trades = TestBed.inject(TradesService) as unknown as Record<string, ReturnType<typeof vi.fn>>;
+      const getWallet = TestBed.inject(WalletService).getWallet;
+      bus.emit('openTrade', { tradeID: 6 });
+      expect(getWallet).toHaveBeenCalledTimes(1);
+      // a record the list refuses (no trade ID) moves no money
+      trades['addOpenTrade'].mockReturnValueOnce(undefined);
+      bus.emit('openTrade', { trade: 'broken' });
+      expect(getWallet).toHaveBeenCalledTimes(1);
     });
   });
 

@@ -16,6 +16,7 @@ import { RegistryService } from '../core/registry/registry-service';
 import { ResponsiveService } from '../core/responsive-service';
 import { UrlService } from '../core/url-service';
 import { Expiries } from '../expiries/expiries';
+import { FeedService } from '../feed/feed-service';
 import type { Instrument } from '../instruments/instrument';
 import { InstrumentsService } from '../instruments/instruments-service';
 import type { SystemMessage } from '../messages/system-message';
@@ -83,6 +84,7 @@ export class TradingController {
   private readonly expiries = inject(Expiries);
   private readonly urls = inject(UrlService);
   private readonly walletService = inject(WalletService);
+  private readonly feed = inject(FeedService);
   private readonly userService = inject(UserService);
   private readonly accountService = inject(AccountService);
   private readonly systemMessages = inject(SystemMessages);
@@ -109,6 +111,8 @@ export class TradingController {
   private readonly selectedID = signal<string | null>(null);
   private readonly lastQuote = signal<number | null>(null);
   private readonly lastQuoteData = signal<QuoteData | undefined>(undefined);
+  /** the feed's connection period in which the last quote came */
+  private readonly quoteSession = signal<number | null>(null);
   private readonly prices = signal<AskBid | undefined>(undefined);
   private readonly clockText = signal('');
   private readonly zoneText = signal('');
@@ -195,6 +199,14 @@ export class TradingController {
   /** last price of the selected instrument; null right after an instrument change */
   readonly quote = this.lastQuote.asReadonly();
   readonly quoteData = this.lastQuoteData.asReadonly();
+  /**
+   * The last price came over the connection that is up now: while the feed is down, and after it
+   * is back until the next quote, it may be far from the market and is no price to trade on.
+   */
+  readonly quoteLive = computed(() => {
+    const live = this.feed.liveSession();
+    return live !== null && live === this.quoteSession();
+  });
   /** the game panel has painted a first price: the screens build their chart and position lists then */
   readonly firstPriceShown = firstPricePainted(this.quote);
   readonly askBid = this.prices.asReadonly();
@@ -224,11 +236,18 @@ export class TradingController {
     on('instrumentChanged', () => this.instrumentChanged(), destroyRef);
     on('closeTradesUpdated', () => void this.refreshWallet(), destroyRef);
     on('tradeSoldBack', () => void this.refreshWallet(), destroyRef);
+    // A timed cancel has given the stake back.
+    on('tradeCanceled', () => void this.refreshWallet(), destroyRef);
     on('timeUpdate', (tickTime) => this.timeUpdate(tickTime), destroyRef);
     on('quoteUpdate', (item, last, time, high, low, open, bid, ask) =>
       this.quoteUpdate(item, last, time, high, low, open, bid, ask), destroyRef);
-    // Stream trades join the list through the trades service, which announces the new list.
-    on('openTrade', (trade) => trades.addOpenTrade(trade), destroyRef);
+    // Stream trades join the list through the trades service, which announces the new list. A
+    // trade that no answer of this page brought (its answer lost, or placed elsewhere) has moved
+    // money the wallet does not show yet.
+    on('openTrade', (trade) => {
+      const announced = trades.holds(trade['tradeID']);
+      if (trades.addOpenTrade(trade) && !announced) void this.refreshWallet();
+    }, destroyRef);
     on('closeTrades', (closeMap) => trades.close(closeMap), destroyRef);
     on('setGameType', (gameType) => {
       const index = gameIndexForGameType(gameType);
@@ -442,6 +461,7 @@ export class TradingController {
       });
     }
     this.lastQuote.set(last);
+    this.quoteSession.set(this.feed.liveSession());
     this.game.setStrike(last);
     this.lastQuoteData.set({ last, timestamp: time, high, low, open });
   }

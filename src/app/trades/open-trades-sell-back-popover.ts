@@ -22,7 +22,7 @@ import type { SellBackOffer } from './sell-back-offer';
         <div class="sell-back-error text-danger" [innerHTML]="offer.error()"></div>
       }
       @if (offer.hasAmount()) {
-        <button type="button" class="btn btn-primary w-100 sell-back-confirm" (click)="offer.sellback()">
+        <button type="button" class="btn btn-primary w-100 sell-back-confirm" [disabled]="offer.confirming()" (click)="offer.sellback()">
           {{ 'Confirm' | translate }}
         </button>
       }

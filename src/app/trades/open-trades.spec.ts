@@ -106,6 +106,17 @@ describe('open-trades', () => {
   const popover = (kind: string) => document.querySelector<HTMLElement>(`.${kind}-popover`);
   const expectPost = (path: string): TestRequest => http.expectOne((req) => req.url === `${BASE}${path}`);
 
+  /** Trade 9001 offered at $61.5 (lifetime 5 s), and Confirm pressed a second into it. */
+  const confirmOfferAfterOneSecond = async () => {
+    render();
+    quote(1, 1.0862);
+    button(9001, 'sell-back')!.click();
+    expectPost('/ajax/user/get-sellback-amount').flush({ success: true, amount: 61.5 });
+    await vi.advanceTimersByTimeAsync(1000);
+    fixture.detectChanges();
+    popover('sell-back')!.querySelector<HTMLButtonElement>('.sell-back-confirm')!.click();
+  };
+
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -151,6 +162,22 @@ describe('open-trades', () => {
       if (disabled === null) expect(found).toBeNull();
       else expect(found?.disabled, kind).toBe(disabled[kind as keyof typeof disabled]);
     }
+  });
+
+  it.each([
+    ['sold back', { sold: true }],
+    ['cancelled', { sold: true, expired: true }],
+    ['closed by its close map', { expired: true, closed: true }],
+  ])('disables Hedge and Double-Up once the trade is %s', (_case, ended) => {
+    render();
+    quote(1, 1.0862);
+    TestBed.inject(TradesService).patch(9001, ended);
+    fixture.detectChanges();
+    for (const kind of ['hedge', 'double-up']) {
+      button(9001, kind)!.click();
+      expect(button(9001, kind)!.disabled, kind).toBe(true);
+    }
+    expect(game.startTrade).not.toHaveBeenCalled();
   });
 
   it('offers no Hedge or Double-Up on an instrument without them, nor while the questionnaire is outstanding', () => {
@@ -257,13 +284,7 @@ describe('open-trades', () => {
   });
 
   it('shows a refused sell back in place of the amount until the offer ends; the trade stays open', async () => {
-    render();
-    quote(1, 1.0862);
-    button(9001, 'sell-back')!.click();
-    expectPost('/ajax/user/get-sellback-amount').flush({ success: true, amount: 61.5 });
-    await vi.advanceTimersByTimeAsync(1000);
-    fixture.detectChanges();
-    popover('sell-back')!.querySelector<HTMLButtonElement>('.sell-back-confirm')!.click();
+    await confirmOfferAfterOneSecond();
     expectPost('/ajax/user/sellback').flush({ success: false, message: 'The offer has expired: please ask again.' });
     await vi.advanceTimersByTimeAsync(0);
     fixture.detectChanges();
@@ -274,6 +295,38 @@ describe('open-trades', () => {
     expect(events).not.toContain('tradeSoldBack');
     expect(row(9001).classList).not.toContain('sold');
     await vi.advanceTimersByTimeAsync(4000);
+    fixture.detectChanges();
+    expect(popover('sell-back')).toBeNull();
+  });
+
+  it.each([
+    ['a refusal shows in the offer until the user closes it', { success: false, message: 'The price has moved.' }],
+    ['a success closes the offer and sells the trade', { success: true, tradeID: 9001, amount: 61.5 }],
+  ])('a Confirm answered after the offer\'s lifetime keeps it open, Confirm disabled, until the answer: %s', async (_case, answer) => {
+    await confirmOfferAfterOneSecond();
+    const sold = expectPost('/ajax/user/sellback');
+    await vi.advanceTimersByTimeAsync(10_000);
+    fixture.detectChanges();
+    expect(popover('sell-back'), 'open while Confirm is pending').not.toBeNull();
+    expect(text(popover('sell-back')!.querySelector('.sell-back-timer'))).toBe('0');
+    expect(popover('sell-back')!.querySelector<HTMLButtonElement>('.sell-back-confirm')!.disabled).toBe(true);
+
+    sold.flush(answer);
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    if (answer.success) {
+      expect(popover('sell-back')).toBeNull();
+      expect(events).toContain('tradeSoldBack');
+      expect(text(row(9001).querySelector('.status'))).toBe('Sold back');
+      return;
+    }
+    await vi.advanceTimersByTimeAsync(60_000);
+    fixture.detectChanges();
+    expect(text(popover('sell-back')?.querySelector('.sell-back-error'))).toBe('The price has moved.');
+    expect(popover('sell-back')!.querySelector('.sell-back-confirm')).toBeNull();
+    expect(events).not.toContain('tradeSoldBack');
+    expect(row(9001).classList).not.toContain('sold');
+    popover('sell-back')!.querySelector<HTMLButtonElement>('.close')!.click();
     fixture.detectChanges();
     expect(popover('sell-back')).toBeNull();
   });

@@ -29,6 +29,7 @@ export class SellBackOffer {
   private readonly seconds = signal(0);
   private countdown: ReturnType<typeof setInterval> | undefined;
   private closing: ReturnType<typeof setTimeout> | undefined;
+  private readonly confirmPending = signal(false);
   private confirmed = false;
   private stopped = false;
 
@@ -42,6 +43,8 @@ export class SellBackOffer {
   readonly hasAmount = computed(() => !absent(this.amountValue()));
   /** the amount line shows: offered, and no failure */
   readonly showsAmount = computed(() => this.hasAmount() && !this.errorText());
+  /** Confirm was pressed and its answer has not come */
+  readonly confirming = this.confirmPending.asReadonly();
 
   constructor(
     readonly trade: OpenTrade,
@@ -64,7 +67,7 @@ export class SellBackOffer {
       this.seconds.set(Math.max(0, Math.round((deadline - Date.now()) / SECOND)));
       if (--runs <= 0) this.stopCountdown();
     }, SECOND);
-    this.closing = setTimeout(() => this.deps.hide(), this.deps.lifetimeMs);
+    this.closing = setTimeout(() => this.endLifetime(), this.deps.lifetimeMs);
   }
 
   /** Confirm: sends the offered amount, once. */
@@ -72,6 +75,7 @@ export class SellBackOffer {
     const amount = this.amountValue();
     if (this.confirmed || absent(amount)) return;
     this.confirmed = true;
+    this.confirmPending.set(true);
     this.stopCountdown();
     try {
       await this.deps.doSellback(this.trade, amount);
@@ -79,7 +83,10 @@ export class SellBackOffer {
       console.error('Sell-back error:', failure);
       this.amountValue.set('');
       this.errorText.set(this.deps.failureText(failure));
+      // Past its lifetime the offer stays until the user closes it: the refusal must be seen.
       return;
+    } finally {
+      this.confirmPending.set(false);
     }
     this.deps.sold(this.trade, amount);
     this.deps.hide();
@@ -94,6 +101,16 @@ export class SellBackOffer {
     this.stopped = true;
     this.stopCountdown();
     clearTimeout(this.closing);
+  }
+
+  /** The offer's time is up; an answer to Confirm still on its way keeps it open. */
+  private endLifetime(): void {
+    if (!this.confirmPending()) {
+      this.deps.hide();
+      return;
+    }
+    this.stopCountdown();
+    this.seconds.set(0);
   }
 
   private stopCountdown(): void {

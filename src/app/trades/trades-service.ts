@@ -69,6 +69,12 @@ export class TradesService {
     this.newClosed.set(0);
   }
 
+  /** the open list holds a trade of this ID */
+  holds(tradeID: unknown): boolean {
+    const id = Number(tradeID);
+    return this.open().some((held) => held.tradeID === id);
+  }
+
   /**
    * The one way a trade joins the open list (an accepted answer or the stream). A trade already
    * held (the answer and the stream may come in either order) only gets the members it lacks.
