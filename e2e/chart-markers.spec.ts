@@ -118,8 +118,11 @@ test.describe('chart markers and guides', () => {
 
   test('the selected trade\'s money band goes from In to Out of the money with its label; hovering High shows the direction band until the pointer leaves', async ({ page, sandbox }) => {
     await start(page, sandbox, { registry: { trades: [heldTrade(9001)] } });
-    await pushQuote(sandbox, '1.08600');
+    // Selected before the chart's first quote: that quote writes the trade's status and draws its band.
     await fullRow(page, 9001).click();
+    await expect(fullRow(page, 9001)).toHaveClass(/\bselected\b/);
+    await pushQuote(sandbox, '1.08600');
+    await expect(fullRow(page, 9001)).toContainText('In The Money');
     await expect.poll(async () => (await guides(page))?.band?.fill).toBe('rgba(48, 164, 108, 0.18)');
     let band = (await guides(page))!.band!;
     expect(band).toMatchObject({ kind: 'money', side: 'above', from: 1.085, to: 1.086, label: { text: 'In The Money', place: 'bottom', colour: '#30a46c' } });
@@ -137,6 +140,14 @@ test.describe('chart markers and guides', () => {
     expect((await guides(page))!.band).toMatchObject({ kind: 'direction', side: 'above', from: 1.084, label: null });
     await page.mouse.move(5, 5);
     await expect.poll(async () => (await guides(page))?.band?.fill).toBe('rgba(229, 72, 77, 0.18)');
+
+    // Selected again between quotes: the band is drawn at once, not at the next quote.
+    await fullRow(page, 9001).click();
+    await expect(fullRow(page, 9001)).not.toHaveClass(/\bselected\b/);
+    await expect.poll(async () => (await guides(page))?.band).toBeNull();
+    await fullRow(page, 9001).click();
+    await expect(fullRow(page, 9001)).toHaveClass(/\bselected\b/);
+    await expect.poll(async () => (await guides(page))?.band).toMatchObject({ kind: 'money', fill: 'rgba(229, 72, 77, 0.18)', label: { text: 'Out Of The Money' } });
   });
 
   test('the candlestick view hides the markers, the Area view shows them again', async ({ page, sandbox }) => {
@@ -184,13 +195,14 @@ test.describe('chart markers and guides', () => {
 
   test('Above/Below: both barrier lines, and a price axis that keeps them in view', async ({ page, sandbox }) => {
     await start(page, sandbox, { registry: { shortGames: [] } }, '/#/above-below');
-    // the barriers follow the quotes once the panel has sent a distance
+    // the barriers follow the quotes once the panel has sent a distance; before it, both stand at the price
     await expect
       .poll(async () => {
         await pushQuote(sandbox, '1.08500');
-        return (await guides(page))?.lines.map((line) => line.name);
+        const lines = (await guides(page))?.lines ?? [];
+        return { names: lines.map((line) => line.name), apart: (lines.find((line) => line.name === 'above-line')?.value ?? 0) > 1.085 };
       }, { timeout: 10_000 })
-      .toEqual(['chart-guide-y-axis', 'below-line', 'above-line']);
+      .toEqual({ names: ['chart-guide-y-axis', 'below-line', 'above-line'], apart: true });
     await pushQuote(sandbox, '1.08500');
     const shown = (await guides(page))!;
     const above = shown.lines.find((line) => line.name === 'above-line')!;

@@ -1,12 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { launchOptions } from '../playwright.config';
 import { expect, test, type SandboxServer } from './fixtures';
-
-// The gateway's pages run on another site, so Chromium gives its frame a process of its own; on a
-// loaded machine that frame is sometimes left without layout (its elements have empty boxes and
-// cannot be clicked) although it is shown. Frames share the page's process here: origins, and
-// so every message and cookie check, stay as they are.
-test.use({ launchOptions: { ...launchOptions, args: [...launchOptions.args, '--disable-site-isolation-trials', '--disable-features=site-per-process,IsolateOrigins'] } });
 
 const REAL = { session: { email: 'real@sandbox.test' } };
 const PROCESS = '/payments/index/process/gateway/';

@@ -42,8 +42,17 @@ test.describe('deposit form', () => {
     await sandbox.scenario(REAL);
     await openDeposit(page);
     await field(page, 'amountPart-amount').fill('5');
-    await field(page, 'paymentPart-creditCard').fill('4111111111111112');
-    await page.getByRole('button', { name: 'Submit' }).click();
+    const card = field(page, 'paymentPart-creditCard');
+    await card.fill('4111111111111112');
+    // Pressed, Submit stays where it is: the card field keeps the focus, so its error is not shown yet.
+    const submit = page.getByRole('button', { name: 'Submit' });
+    await submit.scrollIntoViewIfNeeded();
+    await expect(card).toBeFocused();
+    const box = (await submit.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 5);
+    await page.mouse.down();
+    await expect(card).toBeFocused();
+    await page.mouse.up();
     const errors = page.locator('vx-deposit-controller .sf-error');
     await expect(errors.filter({ hasText: 'is less than' })).toHaveText('5 is less than the allowed minimum of 10');
     await expect(page.locator('[data-key="paymentPart-creditCard"] .sf-error')).toHaveText('Wrong credit card number');
@@ -55,24 +64,31 @@ test.describe('deposit form', () => {
   test('scrolls to the first field missing a required value on Submit, and not for other errors', async ({ page, sandbox }) => {
     await sandbox.scenario(REAL);
     await page.setViewportSize({ width: 1280, height: 300 });
+    // The page's clock runs as usual until the second Submit, which it then steps through.
+    await page.clock.install();
     await openDeposit(page);
     await field(page, 'gateway').selectOption('hosted');
     const cardType = field(page, 'paymentPart-cardType');
     const submit = page.getByRole('button', { name: 'Submit' });
+    const topOf = (locator: typeof cardType) => locator.evaluate((element) => Math.abs(element.getBoundingClientRect().top));
     await submit.scrollIntoViewIfNeeded();
     await expect(cardType).not.toBeInViewport();
     await submit.click();
     await expect(page.locator('[data-key="paymentPart-cardType"] .sf-error')).toHaveText('Required');
-    await expect(cardType).toBeInViewport();
+    // The scroll ends with the field at the top of the window; only then is the page left to the test.
+    await expect.poll(() => topOf(cardType)).toBeLessThan(1);
 
     await cardType.selectOption('visa');
     await field(page, 'infoPart-fullName').fill('A');
     await submit.scrollIntoViewIfNeeded();
     await expect(cardType).not.toBeInViewport();
     const before = await page.evaluate(() => window.scrollY);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await submit.click();
+    // Longer than a scroll lasts: a scroll started by this Submit would have run to its end.
+    await page.clock.runFor(1500);
+    await page.clock.resume();
     await expect(page.locator('[data-key="infoPart-fullName"] .sf-error')).toHaveText('String is too short (1chars), minimum 2');
-    await page.waitForTimeout(1200);
     expect(await page.evaluate(() => window.scrollY)).toBe(before);
   });
 

@@ -4,7 +4,7 @@ import type { SandboxContext, SandboxModule } from './context.ts';
 import { isLocalOrigin } from './cors.ts';
 import { deepMerge, isRecord } from './scenario.ts';
 import type { Store } from './store.ts';
-import { vxDate } from './trades.ts';
+import { vxDate } from './vx-date.ts';
 
 const text = (title: string, extra: Record<string, unknown> = {}) => ({ type: 'string', title, ...extra });
 const months = Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0'));

@@ -1,11 +1,12 @@
 import type { FastifyRequest } from 'fastify';
+import { closedRow, endedAt } from './closed-row.ts';
 import type { SandboxContext, SandboxModule } from './context.ts';
 import { instrumentList, type SandboxInstrument } from './instruments-data.ts';
 import { marketFor, seededRandom, type SandboxTrade } from './market.ts';
 import { registryFor } from './registry.ts';
 import { isRecord } from './scenario.ts';
 import type { Store } from './store.ts';
-import { closedRow, vxDate } from './trades.ts';
+import { vxDate } from './vx-date.ts';
 
 type Fields = Record<string, unknown>;
 
@@ -146,8 +147,6 @@ export function historyOf(ctx: SandboxContext, userID: string): SandboxTrade[] {
   }
   return history;
 }
-
-const endedAt = (trade: SandboxTrade) => Number(trade['soldAt'] ?? trade['cancelledAt'] ?? trade.expiry);
 
 /** The user's closed trades, seeded and settled, filtered by asset and local day, newest first. */
 export function closedTradesOf(ctx: SandboxContext, req: FastifyRequest, userID: string, body: Fields): SandboxTrade[] {

@@ -25,7 +25,6 @@ export const PRICE_MOVED = 'The price has changed: please trade again.';
 const LIST_AGE_MS = 32_000;
 /** the rebuild tick may come up to a second after the boundary; the request takes a moment */
 const REBUILD_GRACE_MS = 2_000;
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 function formBody(req: FastifyRequest): Fields {
   const body = req.body;
@@ -277,65 +276,6 @@ function closable(ctx: SandboxContext, req: FastifyRequest, user: User, tradeID:
   if (trade.expiry - deadPeriod * 1000 <= now) return refuse('Sell back is closed for this trade: its expiry is too near.');
   return trade;
 }
-
-// Closed positions -----------------------------------------------------------------------------
-
-const two = (n: number) => String(n).padStart(2, '0');
-/** "DD-MMM-YYYY HH:mm" in UTC */
-export function vxDate(ms: number): string {
-  const d = new Date(ms);
-  return `${two(d.getUTCDate())}-${MONTHS[d.getUTCMonth()]}-${d.getUTCFullYear()} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
-}
-
-const decimal = (amount: number) => cents(amount).toFixed(2);
-const grouped = (amount: number) => decimal(amount).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-
-/** when the trade ended: sold back or cancelled when that happened, else at its expiry */
-const endedAt = (trade: SandboxTrade) => Number(trade['soldAt'] ?? trade['cancelledAt'] ?? trade.expiry);
-
-function statusOf(trade: SandboxTrade): string {
-  if (trade['cancelled']) return '0';
-  if (trade.sold) return '3';
-  return trade.result === 1 ? '1' : trade.result === -1 ? '-1' : '2';
-}
-
-/** One closed position as the lists and the trading history read it. */
-export function closedRow(trade: SandboxTrade, instrument: SandboxInstrument | undefined, wallet: Wallet | undefined, currencies: Fields): Fields {
-  const walletCurrency = wallet?.currency ?? 'USD';
-  const rateOf = (id: string) => Number(record(currencies[id])['conversionRate']) || 1;
-  const userCurrency = typeof trade['userCurrency'] === 'string' && trade['userCurrency'] ? trade['userCurrency'] : walletCurrency;
-  const returned = trade['cancelled'] ? trade.stake : (trade.returnedAmount ?? 0);
-  const userStake = Number(trade['userCurrencyStake']);
-  const precision = instrument?.precision ?? (String(trade.strike).split('.')[1]?.length ?? 0);
-  const row: Fields = {
-    tradeID: trade.tradeID,
-    instrumentID: Number(trade.instrumentID),
-    asset: instrument?.name ?? String(trade.instrumentID),
-    type: trade.type,
-    direction: trade.direction,
-    strike: String(trade.strike),
-    distance: String(trade.distance ?? 0),
-    expiry: (trade.expiryPrice ?? 0).toFixed(precision),
-    created: vxDate(Number(trade.timestamp) || trade.expiry),
-    expired: vxDate(endedAt(trade)),
-    createdTimestamp: Number(trade.timestamp) || trade.expiry,
-    amount: decimal(trade.stake),
-    return: decimal(returned),
-    currency: walletCurrency,
-    userCurrency,
-    userCurrencyStake: userStake > 0 ? grouped(userStake) : '0',
-    userCurrencyReturn: grouped((returned * rateOf(walletCurrency)) / rateOf(userCurrency)),
-    payout: trade.payout,
-    rebate: trade.rebate,
-    status: statusOf(trade),
-    followedTrade: trade['followedTrade'] === true,
-    action: trade['cancelled'] ? 'Cancelled' : trade.sold ? 'Sold back' : '',
-  };
-  // Only Above/Below rows carry it: the others take their decimals from the strike text.
-  if (trade.type >= 3 && trade.type <= 6) row['precision'] = precision;
-  return row;
-}
-
 
 // Routes ---------------------------------------------------------------------------------------
 

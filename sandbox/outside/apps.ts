@@ -2,18 +2,7 @@ import { join } from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { SandboxContext, SandboxModule } from '../context.ts';
 import { escapeHtml } from './consent-page.ts';
-import { hostName, notHere } from './outside.ts';
-
-/** The host names of the outside applications' stand-ins, on the sandbox's own port. */
-export const APP_HOSTS = {
-  widgets: 'widgets.localhost',
-  autochartist: 'autochartist.localhost',
-  signals: 'signals.localhost',
-  news: 'news.localhost',
-  evil: 'evil.localhost',
-} as const;
-
-export const appOrigin = (ctx: SandboxContext, name: keyof typeof APP_HOSTS) => `https://${APP_HOSTS[name]}:${ctx.options.port}`;
+import { APP_HOSTS, appOrigin, hostName, notHere } from './hosts.ts';
 
 const VIDEO_DIR = join(import.meta.dirname, 'videos');
 

@@ -2,7 +2,7 @@ import type { FastifyReply } from 'fastify';
 import type { SandboxModule } from '../context.ts';
 import { paymentsBook, settleDeposit, type DepositRecord } from '../payments.ts';
 import { isRecord } from '../scenario.ts';
-import { hostName, notHere } from './outside.ts';
+import { hostName, notHere } from './hosts.ts';
 
 /** The payment gateway's own host name: its pages answer only there. */
 export const GATEWAY_HOST = 'gateway.localhost';

@@ -1,21 +1,11 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { SandboxContext, SandboxModule } from '../context.ts';
 import { isLocalOrigin } from '../cors.ts';
 import { registryFor } from '../registry.ts';
 import { isRecord } from '../scenario.ts';
-import { APP_HOSTS, appOrigin } from './apps.ts';
 import { consentPage } from './consent-page.ts';
 import { grantsFor } from './grants.ts';
-
-/** The host names of the stand-ins for outside services, on the sandbox's own port. */
-export const OUTSIDE_HOSTS = {
-  geo: 'geo.localhost',
-  facebook: 'facebook.localhost',
-  vk: 'vk.localhost',
-  attribution: 'attribution.localhost',
-} as const;
-
-const outsideOrigin = (ctx: SandboxContext, name: keyof typeof OUTSIDE_HOSTS) => `https://${OUTSIDE_HOSTS[name]}:${ctx.options.port}`;
+import { APP_HOSTS, OUTSIDE_HOSTS, appOrigin, hostName, notHere, outsideOrigin } from './hosts.ts';
 
 /** What `/deployment.json` names: the stand-ins of this sandbox. */
 export function deploymentSettings(ctx: SandboxContext): Record<string, string> {
@@ -35,14 +25,6 @@ export function deploymentSettings(ctx: SandboxContext): Record<string, string> 
 export function outsideScriptOrigins(ctx: SandboxContext): string[] {
   return [outsideOrigin(ctx, 'geo')];
 }
-
-/** the host name of a request's Host header, without its port */
-export function hostName(req: FastifyRequest): string {
-  return (req.headers.host ?? '').replace(/:\d+$/, '').toLowerCase();
-}
-
-/** the answer of a stand-in's page asked for on another host */
-export const notHere = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found');
 
 /** A redirect target on this machine (localhost, *.localhost, 127.0.0.1) over HTTPS, else undefined. */
 export function localRedirect(address: unknown): URL | undefined {

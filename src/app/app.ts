@@ -8,6 +8,7 @@ import { loadPushLibrary } from './feed/push-client';
 import { registerChangeCurrency } from './game/change-currency-hook';
 import { CatalogueLoader } from './shell/catalogue-loader';
 import { registerEntryGuard } from './shell/entry-guard';
+import { registerLatestAddress } from './shell/latest-address';
 import { PageHashLocationStrategy } from './shell/page-hash-location';
 import { requestInterceptor } from './core/http/request-interceptor';
 import { ResponsiveService } from './core/responsive-service';
@@ -18,7 +19,8 @@ export { AppCtrl } from './shell/app-ctrl';
 
 /**
  * Run steps, before the first state change: the screen class is taken while the page loads,
- * the entry guard listens to every state-change start and the display-currency link is caught.
+ * a state change overtaken by a newer address stops, the entry guard listens to every
+ * state-change start and the display-currency link is caught.
  * Templates are compiled into the bundle, so there is nothing to preload.
  */
 function runSteps(router: UIRouter, injector: Injector): void {
@@ -26,6 +28,7 @@ function runSteps(router: UIRouter, injector: Injector): void {
   void import('./chart/chart-controller');
   void loadPushLibrary();
   injector.get(ResponsiveService);
+  registerLatestAddress(router);
   registerEntryGuard(router.transitionService, injector);
   registerChangeCurrency(router.transitionService, injector);
 }

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, linkedSignal, signal, viewChild } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { StateService } from '@uirouter/angular';
@@ -30,7 +31,7 @@ const answerText = (answer: unknown, member: string): string => {
 /** The user confirms a mobile number with a code sent by SMS. */
 @Component({
   selector: 'vx-mobile-verification-controller',
-  imports: [TranslatePipe],
+  imports: [NgTemplateOutlet, TranslatePipe],
   templateUrl: './mobile-verification-controller.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

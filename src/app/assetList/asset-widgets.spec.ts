@@ -231,4 +231,18 @@ describe('selected-asset header', () => {
     fixture.detectChanges();
     expect(fixture.nativeElement.querySelector('.icon-information') !== null).toBe(shown);
   });
+
+  it('shows the information when the icon takes the keyboard focus, as on hover', () => {
+    assetBed();
+    const fixture = TestBed.createComponent(SelectedAsset);
+    fixture.componentRef.setInput('instrument', gold);
+    fixture.componentRef.setInput('showAskBidInfo', true);
+    fixture.componentRef.setInput('instrumentInfo', '<h4>Gold</h4>');
+    fixture.detectChanges();
+    const icon = fixture.nativeElement.querySelector('.icon-information') as HTMLElement;
+    icon.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+    fixture.detectChanges();
+    expect(icon.tabIndex).toBe(0);
+    expect(document.body.querySelector('.popover h4')?.textContent).toBe('Gold');
+  });
 });

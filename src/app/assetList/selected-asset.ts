@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { NgbPopover } from '@ng-bootstrap/ng-bootstrap';
+import { TranslatePipe } from '@ngx-translate/core';
 import { CustomDateFilterPipe } from '../clock/custom-date-filter-pipe';
 import { RelativeDatePipe } from '../clock/relative-date-pipe';
 import type { Expiry } from '../expiries/expiry';
@@ -8,7 +9,7 @@ import type { Instrument } from '../instruments/instrument';
 /** The header of the selected asset: icon, name, the expiry's day (not for short games) and time, and its information. */
 @Component({
   selector: 'selected-asset',
-  imports: [NgbPopover, RelativeDatePipe, CustomDateFilterPipe],
+  imports: [NgbPopover, TranslatePipe, RelativeDatePipe, CustomDateFilterPipe],
   template: `
     @if (instrument(); as selected) {
       <span [class]="'sprite-instruments-' + selected.instrumentID"></span>
@@ -24,7 +25,17 @@ import type { Instrument } from '../instruments/instrument';
       }
       @if (showInfo()) {
         <ng-template #info><div [innerHTML]="instrumentInfo()"></div></ng-template>
-        <i class="icon-information" [ngbPopover]="info" triggers="mouseenter:mouseleave" placement="bottom" container="body" aria-hidden="true"></i>
+        <!-- focus opens it too, so the information reaches keyboard and screen-reader users -->
+        <i
+          class="icon-information"
+          role="img"
+          tabindex="0"
+          [attr.aria-label]="'Information' | translate"
+          [ngbPopover]="info"
+          triggers="mouseenter:mouseleave focusin:focusout"
+          placement="bottom"
+          container="body"
+        ></i>
       }
     }
   `,

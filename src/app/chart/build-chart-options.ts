@@ -35,6 +35,7 @@ const INDICATOR_COLOURS: Record<IndicatorType, string> = { sma: '#7ea9c7', rsi: 
 /** the library's own defaults where the registry is silent, so the live layer draws as the chart does */
 const DEFAULT_LINE = { color: '#5070dd', width: 2 };
 const DEFAULT_CANDLE = { up: '#eb5454', down: '#47b262' };
+/** the library draws every area at this opacity, gradient or not */
 const AREA_OPACITY = 0.7;
 
 /** What the live layer needs to draw the newest point as the chart draws the others. */
@@ -56,7 +57,7 @@ export function liveLook(config: ChartConfig | undefined, chartType: ChartType |
   if (chartType !== 'line' && chartType !== 'candlestick') {
     fill =
       chart.gradientTop && chart.gradientBottom
-        ? { top: chart.gradientTop, bottom: chart.gradientBottom, opacity: 1 }
+        ? { top: chart.gradientTop, bottom: chart.gradientBottom, opacity: AREA_OPACITY }
         : { top: colour, bottom: colour, opacity: AREA_OPACITY };
   }
   return {

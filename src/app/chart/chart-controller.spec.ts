@@ -306,6 +306,29 @@ describe('chart', () => {
     expect(axis().max).toBeGreaterThan(2);
   });
 
+  it('in a time range, committed points reach the chart ten at a time and the layer draws those it lacks', async () => {
+    const { bus, surface, layer } = build();
+    bus.emit('instrumentChanged', '7', NOW, true);
+    bus.emit('chartHistoryChanged', HISTORY, 5);
+    bus.emit('expiryChanged', { timestamp: NOW + 60_000 });
+    await vi.advanceTimersByTimeAsync(20);
+    const before = surface.options.length;
+    for (let second = 1; second <= 8; second++) {
+      // prices within the axis, which therefore stays
+      bus.emit('quoteUpdate', 'item7', 1.2 + second / 1000, NOW + second * 1000 - 500, 0, 0, 0, 0, 0);
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(surface.options.length).toBe(before);
+    expect(layer.last!.tail!.line.points).toHaveLength(10);
+    // each quote moves the newest point; the tick adds one at the quote's time
+    expect(surface.lastData().slice(-2)).toEqual([[NOW + 6500, 1.208], [NOW + 7500, 1.208]]);
+    bus.emit('quoteUpdate', 'item7', 1.209, NOW + 8500, 0, 0, 0, 0, 0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(surface.options.length).toBe(before + 1);
+    expect(surface.chartData().at(-1)).toEqual([NOW + 7500, 1.209]);
+    expect(layer.last!.tail!.line.points).toEqual([[NOW + 7500, 1.209], [NOW + 8500, 1.209]]);
+  });
+
   it('the quote that fills the bound quote record is applied once the binding has it', async () => {
     const { bus, surface, fixture } = build({ noQuote: true });
     bus.emit('instrumentChanged', '7', NOW, true);

@@ -44,6 +44,7 @@ import {
   decimals,
   drawableRows,
   dropOlderThan,
+  firstAtOrAfter,
   loaderReason,
   priceExtent,
   timeRange,
@@ -62,6 +63,8 @@ const gameOfExpiry = (expiry: unknown): number | null => {
   return Number.isFinite(type) && type > 0 ? gameOf(type) : null;
 };
 const asTrade = (value: unknown): MarkerTrade | null => (value !== null && typeof value === 'object' ? (value as MarkerTrade) : null);
+/** committed points handed to the chart at once (each tick of its timer commits one) */
+const COMMIT_BATCH = 10;
 /** live points older than the loaded period plus this are dropped */
 const KEEP_EXTRA = 10 * 60_000;
 /** a task after the next frame is painted: a chart update never delays the paint of a quote */
@@ -598,10 +601,17 @@ export class ChartController implements OnInit {
     if (change === 'added') {
       const cutOff = quote.timestamp - (this.chartPeriod ?? 1) * HOUR - KEEP_EXTRA;
       if (dropOlderThan(this.rows, cutOff) > 0) for (const track of this.tracks) track.dropBefore(this.rows[0][0]);
-      // a point is committed: the chart takes the one before the new live point
-      this.requestChart();
+      // Committed points reach the chart in batches: the live layer draws those it does not hold
+      // yet, and the chart's whole update runs once per batch instead of at every tick.
+      if (candleMs || !this.xRange || this.pendingPoints() >= COMMIT_BATCH) this.requestChart();
     }
     this.drawLive(start);
+  }
+
+  /** points after the newest one the chart holds */
+  private pendingPoints(): number {
+    const held = this.chartUntil.get(PRICE_SERIES);
+    return held === undefined ? this.rows.length : this.rows.length - 1 - firstAtOrAfter(this.rows, held);
   }
 
   private candleLength(): number {

@@ -23,7 +23,7 @@ describe('starred', () => {
 describe('trustAsResourceUrl', () => {
   it.each([
     ['https://widgets.example.com/a?b=1', 'https://widgets.example.com/a?b=1'],
-    ['http://news.example.com/', 'http://news.example.com/'],
+    ['http://news.example.com/', 'about:blank'],
     ['javascript:alert(1)', 'about:blank'],
     ['data:text/html,<script>alert(1)</script>', 'about:blank'],
     ['//evil.example.com/x', 'about:blank'],

@@ -3,16 +3,16 @@ import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 
 const BLANK = 'about:blank';
 
-/** The address when it is an absolute http(s) address, else about:blank: frames load nothing else. */
+/** The address when it is an absolute https address, else about:blank: a framed page may take card or account data. */
 export function trustableAddress(address: unknown): string {
   if (typeof address !== 'string' || !address) return BLANK;
   try {
     const { protocol } = new URL(address);
-    if (protocol === 'https:' || protocol === 'http:') return address;
+    if (protocol === 'https:') return address;
   } catch {
     // not an absolute address
   }
-  console.warn('refused to frame an address that is not http(s):', address);
+  console.warn('refused to frame an address that is not https:', address);
   return BLANK;
 }
 

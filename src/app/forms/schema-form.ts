@@ -308,6 +308,14 @@ export class SchemaForm {
     this.edits.update((n) => n + 1);
   }
 
+  /**
+   * A press on Submit leaves the focus in the field: its blur would show that field's error at
+   * once and move Submit down between press and release, and the click would be lost.
+   */
+  protected keepFocus(event: Event): void {
+    event.preventDefault();
+  }
+
   protected submit(event: Event): void {
     event.preventDefault();
     this.submitted.emit(this.validateAll());

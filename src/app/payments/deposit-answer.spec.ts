@@ -23,6 +23,8 @@ describe('readDepositAnswer', () => {
     ['an unknown type', { data: { responseType: 4 } }, false, { kind: 'refused', text: 'The deposit could not be completed.' }],
     ['no type', { data: {} }, false, { kind: 'refused', text: 'The deposit could not be completed.' }],
     ['a relative gateway address', three({ redirectURL: '/pay' }), false, { kind: 'refused', text: 'The payment page could not be opened.' }],
+    ['a plain http gateway address', three({ redirectURL: 'http://pay.example/page' }), false, { kind: 'refused', text: 'The payment page could not be opened.' }],
+    ['a plain http gateway address in the shell', three({ external: true, redirectURL: 'http://pay.example/page' }), true, { kind: 'refused', text: 'The payment page could not be opened.' }],
     ['a script address', three({ external: true, redirectURL: 'javascript:alert(1)' }), true, { kind: 'refused', text: 'The payment page could not be opened.' }],
     ['no gateway address', three({ redirectURL: undefined }), false, { kind: 'refused', text: 'The payment page could not be opened.' }],
   ])('%s', (_case, body, inShell, step) => {
@@ -36,6 +38,9 @@ describe('deposit result messages', () => {
     ['{"vxDeposit":true,"success":false,"data":{"message":"No","type":"1"}}', { success: false, message: 'No', type: 1 }],
     [{ vxDeposit: true, success: 'true' }, { success: false, type: 3 }],
     [{ success: true }, undefined],
+    [{ vxDeposit: 'true', success: true }, undefined],
+    [{ vxDeposit: 1, success: true }, undefined],
+    ['{"vxDeposit":"false","success":true}', undefined],
     ['{oops', undefined],
     [null, undefined],
   ])('reads %j as %j', (data, result) => {

@@ -17,12 +17,12 @@ export type DepositStep =
   /** the client's own danger text: the answer cannot be acted on */
   | { kind: 'refused'; text: string };
 
-/** An absolute http: or https: address; a relative one or any other scheme gives undefined. */
+/** An absolute https: address; a relative one or any other scheme gives undefined: card data never go over plain http. */
 export function gatewayAddress(value: unknown): URL | undefined {
   if (typeof value !== 'string') return undefined;
   try {
     const address = new URL(value);
-    return address.protocol === 'https:' || address.protocol === 'http:' ? address : undefined;
+    return address.protocol === 'https:' ? address : undefined;
   } catch {
     return undefined;
   }
@@ -81,7 +81,8 @@ export function readDepositResult(data: unknown): DepositResult | undefined {
       return undefined;
     }
   }
-  if (!isRecord(record) || !record['vxDeposit']) return undefined;
+  // Only the gateway's own flag counts: "false", 1 or "0" are no result.
+  if (!isRecord(record) || record['vxDeposit'] !== true) return undefined;
   const details = isRecord(record['data']) ? record['data'] : {};
   return { success: record['success'] === true, message: String(details['message'] ?? ''), type: messageType(details['type']) };
 }

@@ -14,7 +14,7 @@ import {
 } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { StateService } from '@uirouter/core';
 import { AttributionCopy } from '../core/attribution-copy';
 import { PhoneShell } from '../core/phone-shell';
@@ -23,10 +23,8 @@ import { UrlService } from '../core/url-service';
 import { formatCurrency } from '../formatters/currency-pipe';
 import { currencySymbolPos } from '../formatters/currency-symbol-pos';
 import { WalletService } from '../wallet/wallet-service';
-import type { FormDefinition } from '../forms/form-definition';
 import { resolveJsonRefs } from '../forms/resolve-json-refs';
 import { SchemaForm } from '../forms/schema-form';
-import { SystemMessages } from '../messages/system-messages';
 import { buildBankDetails } from './build-bank-details';
 import { applyCountryStates } from './apply-country-states';
 import { applyCurrencyRates } from './apply-currency-rates';
@@ -43,11 +41,10 @@ import {
 import { GatewayService } from './gateway-service';
 import { REQUEST_FAILED, failureStatus } from './payment-messages';
 import { SubmittingOverlay } from './submitting-overlay';
-import { PaymentsGenericController } from './payments-generic-controller';
+import { whenLaidOut } from './when-laid-out';
+import { PaymentMethodScreen } from './payment-method-screen';
 import { REGISTRY_FAILED } from './load-registry';
 import { isRecord, type MethodSchema, type PaymentsRegistry } from './payments-registry';
-
-type Model = Record<string, unknown>;
 
 /**
  * The deposit screen: the chosen method's form, its amount limits, converted amount and states.
@@ -60,16 +57,12 @@ type Model = Record<string, unknown>;
   styleUrl: './deposit-controller.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DepositController implements OnInit {
+export class DepositController extends PaymentMethodScreen implements OnInit {
   /** the router's resolve: the payments registry */
   readonly getPaymentsRegistry = input<PaymentsRegistry>();
 
-  private readonly frame = inject(PaymentsGenericController);
-  private readonly messages = inject(SystemMessages);
-  private readonly translate = inject(TranslateService);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly document = inject(DOCUMENT);
-  private readonly renderer = viewChild(SchemaForm);
   private readonly bankDetailsHost = viewChild<ElementRef<HTMLElement>>('bankDetails');
   private readonly depositFrame = viewChild<ElementRef<HTMLIFrameElement>>('depositFrame');
   private readonly gateway = inject(GatewayService);
@@ -80,34 +73,27 @@ export class DepositController implements OnInit {
   private readonly wallet = inject(WalletService);
   private readonly phoneShell = inject(PhoneShell);
   private readonly attributionCopy = inject(AttributionCopy);
-  private readonly registry = this.frame.Registry;
   private afterNextDrawing: (() => void) | null = null;
-  /** set in the click that sends: a second click or Enter sends nothing until the answer allows it */
-  private sending = false;
-  private left = false;
   private resultListener: DepositResultListener | null = null;
   /** the prepared form of a deposit waiting for approval */
   private pendingForm: HTMLFormElement | null = null;
+  /** stops a frame posting that waits for the frame to be laid out */
+  private cancelPost: () => void = () => undefined;
 
   readonly isNative = this.phoneShell.present;
   readonly disableNativeDeposit = this.registry.disableNativeDeposit === true;
   protected readonly blocked = this.isNative && this.disableNativeDeposit;
 
-  readonly rawSchema = signal<PaymentsRegistry | null>(null);
-  readonly schema = signal<MethodSchema | null>(null);
-  readonly selectedSchema = signal<string | undefined>(undefined);
-  readonly form = signal<FormDefinition>([]);
-  readonly model = signal<Model>({});
   readonly showAmountToCredit = signal(false);
   readonly isStateAvialable = signal(false);
   readonly defaultCountry = signal<string | undefined>(undefined);
-  readonly submitting = signal(false);
   readonly showIframe = signal(false);
   readonly iframeHeight = signal<string | null>(null);
   /** the `properties` of the bank-details method while it is chosen */
   private readonly bankDetails = signal<unknown>(null);
 
   constructor() {
+    super();
     effect(() => {
       const host = this.bankDetailsHost()?.nativeElement;
       if (!host) return;
@@ -115,7 +101,7 @@ export class DepositController implements OnInit {
       host.replaceChildren(...buildBankDetails(this.document, this.bankDetails(), sanitize));
     });
     inject(DestroyRef).onDestroy(() => {
-      this.left = true;
+      this.cancelPost();
       this.resultListener?.remove();
       this.resultListener = null;
       this.dropPendingForm();
@@ -338,11 +324,16 @@ export class DepositController implements OnInit {
     this.iframeHeight.set('1000px');
     this.showIframe.set(true);
     scrollPageTo(window, 0, 1000);
-    const form = this.gateway.processPostParamsRedirect({ redirectURL: url, postParams });
-    form.submit();
-    form.remove();
     this.resultListener?.remove();
     this.resultListener = new DepositResultListener(window, origin, () => frame.contentWindow, (result) => this.frameResult(result));
+    // The gateway is another site, so its page gets a process of its own: posted into while its
+    // area is still hidden, that page can stay blank. It is posted once the frame is laid out.
+    this.cancelPost();
+    this.cancelPost = whenLaidOut(frame, () => {
+      const form = this.gateway.processPostParamsRedirect({ redirectURL: url, postParams });
+      form.submit();
+      form.remove();
+    });
   }
 
   private frameResult(result: DepositResult): void {

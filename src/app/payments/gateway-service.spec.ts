@@ -113,9 +113,9 @@ describe('the payment services', () => {
       submit.mockRestore();
     });
 
-    it('refuses a gateway address that is not a web address', () => {
+    it.each(['javascript:alert(1)', 'http://pay.test/go'])('refuses the gateway address %s, which is not https', (redirectURL) => {
       const gateway = TestBed.inject(GatewayService);
-      expect(() => gateway.processPostParamsRedirect({ redirectURL: 'javascript:alert(1)' })).toThrow();
+      expect(() => gateway.processPostParamsRedirect({ redirectURL })).toThrow();
       expect(document.querySelectorAll('body > form')).toHaveLength(0);
     });
   });

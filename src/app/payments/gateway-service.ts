@@ -47,8 +47,8 @@ export class GatewayService {
    */
   processPostParamsRedirect(answer: GatewayRedirect, target = 'deposit_iframe', method = 'post'): HTMLFormElement {
     const address = new URL(String(answer.redirectURL ?? ''), this.document.baseURI);
-    // A "javascript:" action would run server text as code when the form is sent.
-    if (address.protocol !== 'https:' && address.protocol !== 'http:') throw new Error('the gateway address is not a web address');
+    // A "javascript:" action would run server text as code; a plain http: one would send card data unencrypted.
+    if (address.protocol !== 'https:') throw new Error('the gateway address is not an https address');
     const form = this.document.createElement('form');
     form.action = address.href;
     form.method = method;

@@ -1,12 +1,16 @@
-/** Scrolls the page so that `top` (px from the page's top) comes to the top, eased over `duration` ms. */
+/**
+ * Scrolls the page so that `top` (px from the page's top) comes to the top, eased over `duration` ms.
+ * Each step is placed at once: the page's smooth scrolling would ease every step again, so the
+ * page would trail behind and still move after the duration.
+ */
 export function scrollPageTo(window: Window, top: number, duration: number): void {
   const start = window.scrollY;
   const distance = top - start;
   const began = window.performance.now();
   const step = (now: number) => {
-    const progress = Math.min(1, (now - began) / duration);
+    const progress = Math.min(1, Math.max(0, (now - began) / duration));
     const eased = progress < 0.5 ? 2 * progress * progress : 1 - (-2 * progress + 2) ** 2 / 2;
-    window.scrollTo(0, start + distance * eased);
+    window.scrollTo({ top: start + distance * eased, behavior: 'instant' });
     if (progress < 1) window.requestAnimationFrame(step);
   };
   window.requestAnimationFrame(step);

@@ -1,12 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, signal, viewChild } from '@angular/core';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { StateService } from '@uirouter/core';
 import type { FieldSchema, FormDefinition, FormField } from '../forms/form-definition';
 import { SchemaForm } from '../forms/schema-form';
-import { SystemMessages } from '../messages/system-messages';
 import { WalletService } from '../wallet/wallet-service';
 import { REQUEST_FAILED, failureStatus, messageType } from './payment-messages';
-import { PaymentsGenericController } from './payments-generic-controller';
+import { PaymentMethodScreen } from './payment-method-screen';
 import { isRecord, type MethodSchema, type PaymentsRegistry } from './payments-registry';
 import { SubmittingOverlay } from './submitting-overlay';
 import { WithdrawalService } from './withdrawal-service';
@@ -46,34 +45,16 @@ const numberOf = (value: unknown): number | undefined => {
   styleUrl: './withdrawal-controller.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class WithdrawalController implements OnInit {
+export class WithdrawalController extends PaymentMethodScreen implements OnInit {
   /** the router's resolve: the payments registry of withdrawals */
   readonly getWithdrawalRegistry = input<PaymentsRegistry>();
 
-  private readonly frame = inject(PaymentsGenericController);
-  private readonly messages = inject(SystemMessages);
-  private readonly translate = inject(TranslateService);
   private readonly withdrawals = inject(WithdrawalService);
   private readonly wallet = inject(WalletService);
   private readonly state = inject(StateService);
-  private readonly renderer = viewChild(SchemaForm);
-  private readonly registry = this.frame.Registry;
   private steps: WithdrawalStep[] = [];
-  /** set in the click that sends: a second click or Enter sends nothing until the answer allows it */
-  private sending = false;
-  private left = false;
 
-  readonly rawSchema = signal<PaymentsRegistry | null>(null);
-  readonly schema = signal<MethodSchema | null>(null);
-  readonly selectedSchema = signal<string | undefined>(undefined);
-  readonly form = signal<FormDefinition>([]);
-  readonly model = signal<Model>({});
   readonly showGiveUpSelection = signal(false);
-  readonly submitting = signal(false);
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => (this.left = true));
-  }
 
   ngOnInit(): void {
     this.start(this.getWithdrawalRegistry());

@@ -1,18 +1,15 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { WalletAmount } from './wallet-amount';
 import type { Bonus } from './wallet-record';
+import { WalletRow } from './wallet-row';
 
 /** The bonus the traded volume counts towards, with its money still available. */
 @Component({
   selector: 'vx-active-bonus-row',
   styleUrl: './wallet-rows.scss',
-  imports: [WalletAmount],
+  imports: [WalletRow],
   template: `
     @if (bonus()?.name; as name) {
-      <div class="wallet-row active-bonus">
-        <span class="wallet-label">{{ name }}:</span>
-        <vx-wallet-amount [amount]="bonus()!.activeAmount" [withWallet]="withWallet()" />
-      </div>
+      <div class="wallet-row active-bonus" walletRow [amount]="bonus()!.activeAmount" [withWallet]="withWallet()">{{ name }}:</div>
     }
   `,
   host: { class: 'vx-active-bonus-row' },

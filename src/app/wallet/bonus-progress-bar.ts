@@ -7,7 +7,7 @@ import type { Bonus } from './wallet-record';
 
 export type PopoverSide = 'top' | 'left' | 'right';
 
-/** How far a bonus has come towards its release; hovering shows the bonus's details. */
+/** How far a bonus has come towards its release; hovering or focusing the bar shows the bonus's details. */
 @Component({
   selector: 'vx-bonus-progress-bar',
   imports: [TranslatePipe, NgbPopover, BonusPopover],
@@ -16,13 +16,14 @@ export type PopoverSide = 'top' | 'left' | 'right';
       class="progress vx-bonus-progress"
       [ngbPopover]="details"
       [popoverTitle]="bonus().name ?? ''"
-      triggers="mouseenter:mouseleave"
+      triggers="mouseenter:mouseleave focusin:focusout"
       [placement]="placement()"
       popoverClass="vx-bonus-popover"
     >
       <div
         class="progress-bar"
         role="progressbar"
+        tabindex="0"
         [attr.aria-label]="bonus().name || ('Bonus' | translate)"
         [style.width]="width()"
         [attr.aria-valuenow]="percentage()"

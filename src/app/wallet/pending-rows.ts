@@ -3,21 +3,18 @@ import { NgbTooltip } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Clock } from '../clock/clock';
 import { pendingBonusRemainingTime } from './pending-bonus-remaining-time';
-import { WalletAmount } from './wallet-amount';
 import type { Wallet } from './wallet-record';
+import { WalletRow } from './wallet-row';
 import { WalletService } from './wallet-service';
 
 /** The pending bonus's amount and the time left to trade its volume, following the clock. */
 @Component({
   selector: 'vx-pending-rows',
   styleUrl: './wallet-rows.scss',
-  imports: [TranslatePipe, NgbTooltip, WalletAmount],
+  imports: [TranslatePipe, NgbTooltip, WalletRow],
   template: `
     @if (pending()) {
-      <div class="wallet-row pending-amount">
-        <span class="wallet-label">{{ 'Bonus Pending:' | translate }}</span>
-        <vx-wallet-amount [amount]="pending()" [withWallet]="withWallet()" />
-      </div>
+      <div class="wallet-row pending-amount" walletRow [amount]="pending()" [withWallet]="withWallet()">{{ 'Bonus Pending:' | translate }}</div>
       <div class="wallet-row pending-time">
         <span class="wallet-label">{{ 'Time Remaining:' | translate }}</span>
         @if (pendingBonus()) {

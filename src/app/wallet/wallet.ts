@@ -17,8 +17,8 @@ import { setProgressBarPercentage } from './bonus-progress';
 import { BonusRow } from './bonus-row';
 import { DepositControl } from './deposit-control';
 import { PendingRows } from './pending-rows';
-import { WalletAmount } from './wallet-amount';
 import { type Bonus, type WalletRecord, isFilledWallet } from './wallet-record';
+import { WalletRow } from './wallet-row';
 import { WalletService } from './wallet-service';
 
 export type WalletLayout = 'full' | 'minified' | 'condensed' | 'mobile';
@@ -37,7 +37,7 @@ const POPOVER_SIDE: Record<WalletLayout, PopoverSide> = { full: 'top', minified:
     TimePipe,
     UISref,
     AnchorUISref,
-    WalletAmount,
+    WalletRow,
     BonusProgressBar,
     BonusRow,
     PendingRows,
