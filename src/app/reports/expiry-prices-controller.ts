@@ -1,13 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnInit, TemplateRef, computed, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { NgbInputDatepicker, NgbModal, NgbPopover, type NgbDateStruct } from '@ng-bootstrap/ng-bootstrap';
+import { NgbModal, NgbPopover } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 import { dayjs } from '../clock/dayjs';
 import { LatestRequest } from './latest-request';
-import { fromPickerDate, toPickerDate } from './picker-date';
 import { expiryPricesRequest, type ExpiryPricesForm } from './expiry-prices-request';
+import { ReportDateFilter } from './report-date-filter';
 import { ReportFilterBar } from './report-filter-bar';
 import { ReportPagination } from './report-pagination';
+import { ReportTable } from './report-table';
 import { ReportsGenericController } from './reports-generic-controller';
 import { ReportsService } from './reports-service';
 import { assetOptions, listOf, typeOptions } from './report-options';
@@ -22,7 +23,7 @@ const today = () => dayjs().format('YYYY-MM-DD');
 /** The closing prices of past expiries, by day, time, type and asset; open to visitors. */
 @Component({
   selector: 'vx-expiry-prices-controller',
-  imports: [FormsModule, NgbInputDatepicker, NgbPopover, ReportFilterBar, ReportPagination, TranslatePipe],
+  imports: [FormsModule, NgbPopover, ReportDateFilter, ReportFilterBar, ReportPagination, ReportTable, TranslatePipe],
   templateUrl: './expiry-prices-controller.html',
   styleUrl: './reports.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -43,7 +44,6 @@ export class ExpiryPricesController implements OnInit {
   protected readonly rows = computed(() => listOf(this.expiryPrices().rows));
   protected readonly types = typeOptions(this.frame.assetTypes);
   protected readonly assets = assetOptions(this.frame.assetList());
-  protected readonly dateStruct = computed(() => toPickerDate(this.formData().date));
 
   ngOnInit(): void {
     this.expiryPrices.set(this.getExpiryPrices() ?? {});
@@ -53,8 +53,8 @@ export class ExpiryPricesController implements OnInit {
     this.formData.update((form) => ({ ...form, [member]: value === null || value === undefined ? '' : String(value) }));
   }
 
-  protected setDate(value: NgbDateStruct | string | null): void {
-    this.setFilter('date', fromPickerDate(value));
+  protected setDate(date: string): void {
+    this.setFilter('date', date);
   }
 
   async fetch(page: number): Promise<void> {

@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { pageCountOf, paginationBlock } from './pagination-blocks';
-import type { PaginationText } from './reports-generic-controller';
+import { ReportsGenericController, type PaginationText } from './reports-generic-controller';
 
 /**
  * The pages of a report, 20 rows a page, in fixed blocks of page numbers; unlike the UI kit's,
@@ -46,11 +46,14 @@ import type { PaginationText } from './reports-generic-controller';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ReportPagination {
+  private readonly frame = inject(ReportsGenericController);
+
   readonly page = input(1);
   /** the answer's `pages`, as sent */
   readonly pages = input<unknown>(0);
-  readonly maxSize = input(7);
-  readonly text = input.required<PaginationText>();
+  /** the block size and link texts are the reports frame's unless given */
+  readonly maxSize = input(this.frame.paginationMaxSize);
+  readonly text = input<PaginationText>(this.frame.paginationText);
   readonly pageChange = output<number>();
 
   // 20 rows a page over `pages` × 20 rows: the page count is the answer's.

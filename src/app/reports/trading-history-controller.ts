@@ -1,15 +1,15 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { NgbInputDatepicker, type NgbDateStruct } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { TradesService } from '../trades/trades-service';
 import { VxAccordion } from '../vx-accordion/vx-accordion';
 import { LatestRequest } from './latest-request';
 import { PageNavigation } from './page-navigation';
-import { fromPickerDate, toPickerDate } from './picker-date';
+import { ReportDateFilter } from './report-date-filter';
 import { assetOptions, listOf } from './report-options';
 import { ReportFilterBar } from './report-filter-bar';
 import { ReportPagination } from './report-pagination';
+import { ReportTable } from './report-table';
 import { ReportsGenericController } from './reports-generic-controller';
 import { getDirectionWithStrike, withDisplayFields, type TradeRow } from './trade-display';
 import { tradeHistoryRequest, type TradeHistoryForm } from './trade-history-request';
@@ -19,7 +19,7 @@ const EMPTY_FORM: TradeHistoryForm = { page: 1, asset: '', date: '' };
 /** The user's closed trades, by asset and day, with the download of the same page. */
 @Component({
   selector: 'vx-trading-history-controller',
-  imports: [FormsModule, NgbInputDatepicker, ReportFilterBar, ReportPagination, TranslatePipe, VxAccordion],
+  imports: [FormsModule, ReportDateFilter, ReportFilterBar, ReportPagination, ReportTable, TranslatePipe, VxAccordion],
   templateUrl: './trading-history-controller.html',
   styleUrl: './reports.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -34,7 +34,6 @@ export class TradingHistoryController implements OnInit {
   protected readonly formData = signal<TradeHistoryForm>({ ...EMPTY_FORM });
   protected readonly tradesObj = signal<{ rows: TradeRow[]; pages?: unknown }>({ rows: [] });
   protected readonly assets = assetOptions(this.frame.assetList());
-  protected readonly dateStruct = computed(() => toPickerDate(this.formData().date));
   /** the download query of the request last built */
   tradeHistoryDownloadParams = '?';
 
@@ -50,8 +49,8 @@ export class TradingHistoryController implements OnInit {
     this.formData.update((form) => ({ ...form, asset: value ? String(value) : '' }));
   }
 
-  protected setDate(value: NgbDateStruct | string | null): void {
-    this.formData.update((form) => ({ ...form, date: fromPickerDate(value) }));
+  protected setDate(date: string): void {
+    this.formData.update((form) => ({ ...form, date }));
   }
 
   async filterTrades(page?: number): Promise<void> {

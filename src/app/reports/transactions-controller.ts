@@ -8,6 +8,7 @@ import { LatestRequest } from './latest-request';
 import { listOf } from './report-options';
 import { ReportFilterBar } from './report-filter-bar';
 import { ReportPagination } from './report-pagination';
+import { ReportTable } from './report-table';
 import { ReportsGenericController } from './reports-generic-controller';
 import { ReportsService } from './reports-service';
 import { withdrawalStatusText } from './withdrawal-status';
@@ -35,7 +36,7 @@ const isSet = (value: unknown) => value !== undefined && value !== null && value
 /** The balance history, the pending withdrawals with their cancel, and the month's summary. */
 @Component({
   selector: 'vx-transactions-controller',
-  imports: [FormsModule, ReportFilterBar, ReportPagination, TranslatePipe, VxAccordion],
+  imports: [FormsModule, ReportFilterBar, ReportPagination, ReportTable, TranslatePipe, VxAccordion],
   templateUrl: './transactions-controller.html',
   styleUrl: './reports.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
