@@ -16,6 +16,7 @@ import { IsInDeadPeriodPipe } from '../formatters/is-in-dead-period-pipe';
 import { IsSellBackDisabledPipe } from '../formatters/is-sell-back-disabled-pipe';
 import { GameManager, NETWORK_ERROR, TRADE_NOT_ACCEPTED } from '../game/game-manager';
 import { InstrumentNamePipe } from '../game/instrument-name-pipe';
+import { HEDGE_DOUBLE_ACTIONS } from './hedge-double-actions';
 import { hedgeDoubleRequest } from './hedge-double-request';
 import type { OpenTrade } from './open-trade';
 import { OpenTradeStatusService } from './open-trade-status-service';
@@ -79,6 +80,7 @@ export class OpenTrades {
   protected readonly hedgeDoubleBusy = computed(() => this.pending() || this.game.tradeInFlight());
   /** with the questionnaire outstanding no trade is sent, Hedge and Double-Up included */
   protected readonly hedgeDoubleOffered = this.registry.isQuestionaryRequired !== true;
+  protected readonly hedgeDoubleActions = HEDGE_DOUBLE_ACTIONS;
 
   private readonly offers = new Map<number, SellBackOffer>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
