@@ -24,6 +24,7 @@ import { OpenTradesSellBackPopover } from './open-trades-sell-back-popover';
 import { orderType } from './order-type';
 import { SellBackOffer } from './sell-back-offer';
 import { moneyText, tradeCurrency } from './trade-currency';
+import { TradeDetails } from './trade-details';
 import { TradesService } from './trades-service';
 
 const CANCELLED_AFTER_MS = 10_000;
@@ -50,6 +51,7 @@ export interface HedgeDoubleData {
     IsInDeadPeriodPipe,
     IsSellBackDisabledPipe,
     OpenTradesSellBackPopover,
+    TradeDetails,
   ],
   templateUrl: './open-trades.html',
   styleUrl: './trade-lists.scss',
