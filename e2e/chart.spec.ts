@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { requestsSeen } from './helpers';
 
 interface HistoryRequest {
   instrument: string;
@@ -278,7 +279,7 @@ test.describe('chart', () => {
       await expect.poll(() => history.length).toBe(count + 1);
       await expect(page.locator('chart .chart-loader')).toBeHidden();
     }
-    await page.waitForTimeout(500);
+    await requestsSeen(page);
     expect(wallet.length).toBe(before);
   });
 });

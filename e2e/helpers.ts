@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** the real demo account's user ID (see sandbox/README.md) */
 export const USER_ID = '1001';
@@ -47,3 +47,48 @@ export async function openLoggedIn(page: Page, email: string, hash: string): Pro
 export const vxDate = (date: Date) =>
   `${String(date.getUTCDate()).padStart(2, '0')}-${date.toLocaleString('en', { month: 'short', timeZone: 'UTC' })}-${date.getUTCFullYear()} ` +
   `${String(date.getUTCHours()).padStart(2, '0')}:${String(date.getUTCMinutes()).padStart(2, '0')}`;
+
+/**
+ * Resolves once every request the page sent before the call has reached Playwright's request
+ * listeners: the page sends one more, and the browser reports requests in the order they go out.
+ */
+export async function requestsSeen(page: Page): Promise<void> {
+  const marker = `/__sandbox/requests-seen?${Math.random().toString(36).slice(2)}`;
+  const seen = page.waitForRequest((request) => request.url().endsWith(marker));
+  await page.evaluate((address) => void fetch(address).catch(() => undefined), marker);
+  await seen;
+}
+
+/** Waits until the page has painted `ticks` more ticks of its clock: every timer due by then has run. */
+export async function clockTicks(page: Page, ticks = 1): Promise<void> {
+  const clock = page.locator('.app-clock').first();
+  for (let i = 0; i < ticks; i++) {
+    const shown = (await clock.textContent()) ?? '';
+    await expect(clock).not.toHaveText(shown);
+  }
+}
+
+/**
+ * Counts the window messages the page has dispatched so far (a listener of its own, added now):
+ * once a message is counted, every listener of the page has run for it.
+ */
+export async function messagesDispatched(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const seen = window as { __messages?: number };
+    seen.__messages = 0;
+    window.addEventListener('message', () => (seen.__messages = (seen.__messages ?? 0) + 1));
+  });
+  return () => page.evaluate(() => (window as { __messages?: number }).__messages ?? 0);
+}
+
+/** The hour ("07") the page's clock shows for a server time, in the tests' time zone. */
+export const shownHour = (time: number) =>
+  new Intl.DateTimeFormat('en-GB', { timeZone: 'Europe/Berlin', hour: '2-digit', hourCycle: 'h23' }).format(time);
+
+/**
+ * Resolves after the page has painted two more frames: the work it had queued before (promise
+ * chains, the redraw of what they changed) has run by then.
+ */
+export async function framesPainted(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}

@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { framesPainted } from './helpers';
 
 const DIGEST_OF_SECRET = '5ebe2294ecd0e0f08eab7690d2a6ee69';
 
@@ -98,7 +99,7 @@ test.describe('login screens', () => {
     await page.waitForURL(/#\/forgot-password$/);
     await expect(dialog).toHaveCount(0);
     await expect(page.locator('vx-forgot-password h3')).toHaveText('Password Assistance');
-    await page.waitForTimeout(300);
+    await framesPainted(page);
     expect(new URL(page.url()).hash).toBe('#/forgot-password');
   });
 

@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test, type SandboxServer } from './fixtures';
+import { framesPainted, requestsSeen } from './helpers';
 
 const PRACTICE = { session: { email: 'practice@sandbox.test' } };
 const REAL = { session: { email: 'real@sandbox.test' } };
@@ -55,7 +56,8 @@ test.describe('practice popups', () => {
     expect(new URL(page.url()).hash).toBe('#/high-low');
     await dialog.locator('.close').click();
     await expect(page.locator('ngb-modal-window')).toHaveCount(0);
-    await page.waitForTimeout(500);
+    await framesPainted(page);
+    await requestsSeen(page);
     expect([switches.length, refreshes.length]).toEqual([0, 0]);
     await expect(page.locator('.vx-account-type')).toHaveText(/1002 - Practice Account/);
   });
@@ -74,8 +76,9 @@ test.describe('practice popups', () => {
     await expect(reset.locator('button')).toHaveText(['Continue practicing', 'Switch to real account']);
     await page.keyboard.press('Escape');
     await page.mouse.click(5, 400);
-    await page.waitForTimeout(300);
-    await expect(page.locator('ngb-modal-window')).toHaveCount(2);
+    await framesPainted(page);
+    // a dismissal takes "show" off at once, before its fade-out removes the window
+    await expect(page.locator('ngb-modal-window.show')).toHaveCount(2);
   });
 
   test('"Switch to real account" sends one switch and the page starts again on the real account', async ({ page, sandbox }) => {
@@ -195,19 +198,30 @@ test.describe('sentiment and account badge', () => {
   }
 
   test('a delayed answer shows when it arrives; an answer without sentiment leaves the shares', async ({ page, sandbox }) => {
-    await sandbox.scenario({ ...REAL, sentiment: everyStart({ up: 64, down: 36, delay: 2500 }) });
+    await sandbox.scenario({ ...REAL, sentiment: everyStart({ up: 64, down: 36 }) });
+    // the first answer stays on its way until the test lets it through
+    let letThrough!: () => void;
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    const asked: string[] = [];
+    await page.route('**/ajax/instrument/sentiment/**', async (route) => {
+      asked.push(route.request().url());
+      await held;
+      await route.continue();
+    });
     await page.clock.install();
     await page.goto('/');
     await expectStarted(page);
     const widget = page.locator('vx-sentiment .sentiment-radial');
-    await page.waitForTimeout(1000);
+    await expect.poll(() => asked.length).toBeGreaterThan(0);
+    await framesPainted(page);
     await expect(widget.locator('.sentiment-high .sentiment-value')).toHaveText('');
+    letThrough();
     await expect(widget.locator('.sentiment-high .sentiment-value')).toHaveText('64%', { timeout: 5000 });
     await sandbox.scenario({ ...REAL, sentiment: everyStart(null) });
     const answered = page.waitForResponse((response) => response.url().includes('/ajax/instrument/sentiment/'));
     await page.clock.runFor(60_000);
     expect(await (await answered).json()).toEqual({ success: true });
-    await page.waitForTimeout(300);
+    await framesPainted(page);
     await expect(widget.locator('.sentiment-high .sentiment-value')).toHaveText('64%');
   });
 

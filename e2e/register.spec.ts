@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { md5Latin1 } from '../sandbox/store';
 import { expect, fakeShellBridge, test } from './fixtures';
+import { framesPainted } from './helpers';
 
 const DIALOG = '/#/trading/register';
 const form = (page: Page) => page.locator('vx-register-content');
@@ -191,7 +192,7 @@ test.describe('sign-up', () => {
     await open(page);
     await form(page).locator('a.terms-link').click();
     await expect(page).toHaveURL(/#\/terms-of-service$/);
-    await page.waitForTimeout(500);
-    await expect(page).toHaveURL(/#\/terms-of-service$/);
+    await framesPainted(page);
+    expect(page.url()).toMatch(/#\/terms-of-service$/);
   });
 });

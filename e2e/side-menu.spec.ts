@@ -1,6 +1,6 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import { expect, test, type SandboxServer } from './fixtures';
-import { historyRequests } from './helpers';
+import { historyRequests, messagesDispatched, requestsSeen } from './helpers';
 
 const REAL = { session: { email: 'real@sandbox.test' } };
 
@@ -84,8 +84,8 @@ test.describe('side menu and outside applications', () => {
   });
 
   test('a symbol picked in the Autochartist panel selects its instrument; other senders change nothing', async ({ page, sandbox }) => {
-    // EURUSD maps to instrument 11 here, not to the start instrument 1.
-    await sandbox.scenario({ ...REAL, registry: { assetAcSymbols: { EURUSD: { instrumentID: '11' } } } });
+    // EURUSD and GBPUSD map to instruments 11 and 21 here, neither the start instrument 1.
+    await sandbox.scenario({ ...REAL, registry: { assetAcSymbols: { EURUSD: { instrumentID: '11' }, GBPUSD: { instrumentID: '21' } } } });
     const history = historyRequests(page);
     await started(page);
     await expect.poll(() => history[0]).toEqual(['1']);
@@ -94,9 +94,11 @@ test.describe('side menu and outside applications', () => {
     const frame = panelFrame(page, 'autochartist-frame');
     await frame.frameLocator('#evil').locator('#evil-select').click();
     for (const button of ['#select-UNKNOWN', '#other-type', '#not-json']) await frame.locator(button).click();
-    await page.waitForTimeout(700);
+    // A real selection sent after them: once it is taken, the ones before have been turned down.
+    await frame.locator('#select-GBPUSD').click();
+    await expect.poll(() => history.at(-1)).toEqual(['21']);
+    await expect.poll(() => liveItems(sandbox, 'distance')).toEqual(['distance_21']);
     expect(history.filter(([id]) => id === '11')).toEqual([]);
-    expect(await liveItems(sandbox, 'distance')).toEqual(['distance_1']);
     await frame.locator('#select-EURUSD').click();
     await expect.poll(() => history.at(-1)).toEqual(['11']);
     await expect.poll(() => liveItems(sandbox, 'distance')).toEqual(['distance_11']);
@@ -106,8 +108,10 @@ test.describe('side menu and outside applications', () => {
     await sandbox.scenario({ ...REAL, registry: { assetAcSymbols: { EURUSD: { instrumentID: '11' } } } });
     const history = historyRequests(page);
     await started(page, '#/apps/autochartist');
+    const dispatched = await messagesDispatched(page);
     await page.frameLocator('iframe.autochartist-frame').locator('#select-EURUSD').click();
-    await page.waitForTimeout(700);
+    await expect.poll(dispatched).toBe(1);
+    await requestsSeen(page);
     expect(history.filter(([id]) => id === '11')).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { framesPainted, requestsSeen } from './helpers';
 
 async function start(page: Page, path = '/') {
   await page.goto(path);
@@ -97,7 +98,8 @@ test('the geo lookup runs once at start, as a script the page policy allows', as
   const answered = page.waitForResponse((response) => response.url().startsWith(`https://geo.localhost:${sandbox.port}/json`));
   await start(page);
   expect(await (await answered).text()).toMatch(/^\w+\(\{"country":"US"\}\);$/);
-  await page.waitForTimeout(300);
+  await framesPainted(page);
+  await requestsSeen(page);
   expect(lookups).toEqual(['/json']);
   expect(refused).toEqual([]);
 });

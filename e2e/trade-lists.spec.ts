@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test, type SandboxServer } from './fixtures';
-import { vxDate, USER_ID, heldTrade } from './helpers';
+import { clockTicks, vxDate, USER_ID, heldTrade } from './helpers';
 
 async function start(page: Page, sandbox: SandboxServer, scenario: Record<string, unknown>) {
   await sandbox.post('/__sandbox/push/pause', { what: 'quotes' });
@@ -62,9 +62,16 @@ test.describe('open and closed trade lists', () => {
     await start(page, sandbox, {
       registry: { trades: [heldTrade(9001)], tradeOperationsConfig: { sellbackInstruments: ['1'], doubleupInstruments: [], timeout: 5, sellbackDeadPeriod: 60 } },
       answers: {
-        '/ajax/user/get-sellback-amount': { delay: 1500, body: { success: true, amount: 61.5 } },
+        '/ajax/user/get-sellback-amount': { body: { success: true, amount: 61.5 } },
         '/ajax/user/sellback': { body: { success: true, tradeID: 9001, amount: 61.5 } },
       },
+    });
+    // the offer stays on its way until the test lets it through
+    let letThrough!: () => void;
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    await page.route('**/ajax/user/get-sellback-amount', async (route) => {
+      await held;
+      await route.continue();
     });
     const offers = sentTo(page, '/ajax/user/get-sellback-amount');
     const sales = sentTo(page, '/ajax/user/sellback');
@@ -74,9 +81,10 @@ test.describe('open and closed trade lists', () => {
     await row.locator('.sell-back-btn').click();
     const offer = page.locator('.sell-back-popover');
     await expect(offer.locator('.sell-back-timer')).toHaveText('5');
-    // the lifetime runs from the answer: still 5 while the offer is on its way
-    await page.waitForTimeout(1000);
+    // the lifetime runs from the answer: still 5 after a second of the page's clock with the offer on its way
+    await clockTicks(page, 2);
     await expect(offer.locator('.sell-back-timer')).toHaveText('5');
+    letThrough();
     await expect(offer.locator('.sell-back-amount')).toHaveText('Sell back and get: $61.5 Return');
     await expect(offer.locator('.sell-back-timer')).toHaveText('3', { timeout: 4000 });
     expect(offers.map((body) => body.toString())).toEqual(['trade=9001&operation=sellback&vox=true']);

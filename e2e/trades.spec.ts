@@ -1,5 +1,6 @@
 import type { Request } from '@playwright/test';
 import { expect, test, type SandboxServer } from './fixtures';
+import { clockTicks, requestsSeen, shownHour } from './helpers';
 
 const USER_ID = '1001';
 const CLOSED_POSITIONS = '/ajax/user/trades';
@@ -40,7 +41,8 @@ test('closing both held trades removes each after 5 s with one refetch of the cl
   // the start asks for page 1 once, and nothing asks again while no trade closes
   await expect.poll(() => fetches.length).toBe(1);
   expect(fetches[0]!.body).toBe('page=1&vox=true');
-  await page.waitForTimeout(1500);
+  await clockTicks(page, 2);
+  await requestsSeen(page);
   expect(fetches).toHaveLength(1);
 
   const closed = { result: 1, expiryPrice: '1.08600', returnedAmount: 90 };
@@ -58,11 +60,19 @@ test('closing both held trades removes each after 5 s with one refetch of the cl
     expect(refetch.at - pushedAt).toBeGreaterThanOrEqual(4500);
   }
   // the same map again names trades no longer held: nothing more is fetched
+  await sandbox.post('/__sandbox/push/pause', { what: 'clock' });
   await sandbox.post('/__sandbox/push', {
     adapter: 'trades',
     item: `trades_${USER_ID}`,
     fields: { trades: { 9001: closed, 9002: closed }, time: String(Date.now()) },
   });
-  await page.waitForTimeout(6000);
+  // A server time two hours back, pushed after the map: once it is shown, the map has arrived;
+  // six ticks later a removal it had started would have asked for the closed positions.
+  const earlier = Date.now() - 2 * 3_600_000;
+  await sandbox.post('/__sandbox/push', { adapter: 'clock', item: 'clock', fields: { time: String(earlier) } });
+  await expect(page.locator('.app-clock').first()).toHaveText(new RegExp(`^${shownHour(earlier)}:`));
+  await clockTicks(page, 6);
+  await requestsSeen(page);
   expect(fetches).toHaveLength(3);
+  await sandbox.post('/__sandbox/push/resume', { what: 'clock' });
 });

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test, type SandboxServer } from './fixtures';
-import { historyRequests } from './helpers';
+import { clockTicks, framesPainted, historyRequests, requestsSeen, shownHour } from './helpers';
 
 interface LiveSubscription {
   bound: string | null;
@@ -77,11 +77,14 @@ for (const viewport of [{ width: 1280, height: 800 }, { width: 375, height: 740 
       await sandbox.post('/__sandbox/push/pause', { what: 'clock' });
       await sandbox.post('/__sandbox/push', { adapter: 'clock', item: 'clock', fields: { time: String(Date.now() + 60_000) } });
       await expect.poll(() => fetches.count, { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
-      // an earlier server time is in step again
-      await sandbox.post('/__sandbox/push', { adapter: 'clock', item: 'clock', fields: { time: String(Date.now()) } });
-      await page.waitForTimeout(1500);
+      // an earlier server time is in step again: once it is shown, the ticks after it fetch nothing
+      const earlier = Date.now() - 2 * 3_600_000;
+      await sandbox.post('/__sandbox/push', { adapter: 'clock', item: 'clock', fields: { time: String(earlier) } });
+      await expect(page.locator('.app-clock').first()).toHaveText(new RegExp(`^${shownHour(earlier)}:`));
+      await requestsSeen(page);
       const settled = fetches.count;
-      await page.waitForTimeout(2500);
+      await clockTicks(page, 3);
+      await requestsSeen(page);
       expect(fetches.count).toBe(settled);
       await sandbox.post('/__sandbox/push/resume', { what: 'clock' });
     });
@@ -161,7 +164,8 @@ test.describe('display-currency link', () => {
     await page.evaluate(() => (location.hash = '#/currency/EUR'));
     expect((await answered).status()).toBe(500);
     await expect.poll(() => logged.some((line) => line.startsWith('error'))).toBe(true);
-    await page.waitForTimeout(500);
+    await framesPainted(page);
+    await requestsSeen(page);
     expect(registries.count).toBe(1);
     await expect(page.locator('init-alerts .alert')).toHaveCount(0);
     expect(new URL(page.url()).hash).toBe('#/high-low');

@@ -1,5 +1,6 @@
 // The end of a provider's OAuth dialog: hands the token or the error, with the state, to the
-// window that opened the popup (only at this page's own origin), then closes.
+// window that opened the popup (only at this page's own origin), which then closes this one; it
+// closes itself only when no opener is left to do it.
 (function () {
   var values = new URLSearchParams(location.hash.replace(/^#/, '') || location.search.replace(/^\?/, ''));
   var message = { type: 'vx-oauth-callback', state: values.get('state') || '' };
@@ -8,5 +9,5 @@
   // The token must not stay in this window's address or history.
   history.replaceState(null, '', location.pathname);
   if (window.opener) window.opener.postMessage(message, location.origin);
-  window.close();
+  else window.close();
 })();

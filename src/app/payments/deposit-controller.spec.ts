@@ -219,6 +219,8 @@ describe('DepositController sending', () => {
   afterEach(() => {
     TestBed.inject(NgbModal).dismissAll();
     document.querySelectorAll('body > form').forEach((form) => form.remove());
+    // Spec files share one document: a frame left behind would be taken by the next file's dialogs.
+    document.getElementById('main_app_container')?.remove();
     vi.restoreAllMocks();
   });
   async function settle(): Promise<void> {

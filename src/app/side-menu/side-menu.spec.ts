@@ -67,6 +67,8 @@ function setup(registry: Registry, user: Partial<Record<'requestSignalAccess', u
 describe('SideMenu', () => {
   afterEach(() => {
     TestBed.inject(NgbModal).dismissAll();
+    // Spec files share one document: a frame left behind would be taken by the next file's dialogs.
+    document.getElementById('main_app_container')?.remove();
   });
 
   it('shows all seven buttons in order, none highlighted at start', () => {

@@ -53,11 +53,13 @@ describe('OAuthPopup', () => {
     expect(settled).toEqual({ value: { access_token: 'real' } });
   });
 
-  it("hands on the provider's error", async () => {
+  it("hands on the provider's error and closes the popup itself, after the answer is taken", async () => {
     const settled = openPopup();
+    const close = vi.spyOn(frame.contentWindow!, 'close').mockImplementation(() => undefined);
     post({ type: OAUTH_MESSAGE, state: 'st-1', error: 'access_denied' });
     await Promise.resolve();
     expect(settled).toEqual({ value: { error: 'access_denied' } });
+    expect(close).toHaveBeenCalled();
   });
 
   it('rejects with "cancelled" once the popup closes without an answer', async () => {

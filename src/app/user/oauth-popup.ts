@@ -53,7 +53,11 @@ export class OAuthPopup {
       const onMessage = (event: MessageEvent) => {
         if (event.origin !== expectedOrigin || event.source !== popup) return;
         const data = event.data as Record<string, unknown> | null;
-        if (typeof data !== 'object' || data === null || data['type'] !== OAUTH_MESSAGE || data['state'] !== state) return;
+        if (typeof data !== 'object' || data === null || data['type'] !== OAUTH_MESSAGE) return;
+        // The callback page leaves the closing to us: had it closed itself, the poll below could
+        // see the window gone before its message is dispatched here, and report "cancelled".
+        popup.close();
+        if (data['state'] !== state) return;
         stop();
         const answer: OAuthResult = {};
         if (typeof data['access_token'] === 'string' && data['access_token']) answer.access_token = data['access_token'];
