@@ -211,6 +211,24 @@ test.describe('chart', () => {
     await expect(page.getByRole('menuitemcheckbox', { name: 'RSI' })).toHaveAttribute('aria-checked', 'false');
   });
 
+  test('a menu closed with Escape takes its button\'s tooltip with it; the keyboard still brings the tooltip', async ({ page, sandbox }) => {
+    void sandbox;
+    await page.goto('/');
+    await started(page);
+    const button = page.getByRole('button', { name: 'Indicators', exact: true });
+    await button.click();
+    await page.getByRole('menuitemcheckbox', { name: 'SMA' }).click();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menuitemcheckbox', { name: 'SMA' })).toBeHidden();
+    await expect(button).toBeFocused();
+    await expect(page.locator('.tooltip')).toHaveCount(0);
+    await page.keyboard.press('Tab');
+    await expect(button).not.toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(button).toBeFocused();
+    await expect(page.getByRole('tooltip')).toHaveText('Indicators');
+  });
+
   test('labels prices with the instrument\'s precision', async ({ page, sandbox }) => {
     await sandbox.scenario({ registry: { shortGames: ['3'], featured: ['3'] } });
     await page.goto('/');

@@ -295,6 +295,15 @@ export class ChartController implements OnInit {
     this.periodIndex.set(index);
   }
 
+  /**
+   * A closed menu closes its button's tooltip too. Escape hands the focus back to the button just
+   * after the menu closes, which opens the tooltip again; one left open would be placed anew at
+   * every render until the focus moves on. A later Tab onto the button shows it as before.
+   */
+  protected menuToggled(open: boolean, tooltip: NgbTooltip): void {
+    if (!open) queueMicrotask(() => tooltip.close());
+  }
+
   zoomInOut(zoomIn: boolean): void {
     const zoom = this.zoom();
     if (zoomIn && zoom < this.lastZoom()) this.zoom.set(zoom + 1);

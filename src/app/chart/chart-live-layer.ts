@@ -66,6 +66,8 @@ interface TestHandle {
 }
 
 const TAG_FONT = '11px sans-serif';
+/** how many tag widths are kept before the store starts again */
+const TAG_WIDTHS_KEPT = 500;
 const BAND_FONT = '12px sans-serif';
 /** the price tag: 5 px right of the plot, moved 7 left and 5 up; 2/4 px padding */
 const TAG = { gap: 5, left: 7, up: 5, padX: 4, padY: 2, radius: 2, height: 15 };
@@ -85,6 +87,7 @@ export class ChartLiveLayer {
   private width = 0;
   private height = 0;
   private ratio = 1;
+  private readonly tagWidths = new Map<string, number>();
 
   attach(host: HTMLElement): void {
     if (this.canvas) return;
@@ -233,11 +236,25 @@ export class ChartLiveLayer {
     context.fillText(label.text, (plot.left + plot.right) / 2, label.place === 'top' ? top + BAND_LABEL_GAP : bottom - BAND_LABEL_GAP);
   }
 
+  /**
+   * The width of a tag's text in the tag font (a system font, so a width never changes), kept
+   * for the prices the tags come back to: measuring is a good share of a quote's draw.
+   */
+  private tagWidth(context: CanvasRenderingContext2D, text: string): number {
+    let width = this.tagWidths.get(text);
+    if (width === undefined) {
+      if (this.tagWidths.size >= TAG_WIDTHS_KEPT) this.tagWidths.clear();
+      width = context.measureText(text).width;
+      this.tagWidths.set(text, width);
+    }
+    return width;
+  }
+
   private drawTag(context: CanvasRenderingContext2D, guide: LiveGuide, map: AxisMap): void {
     const y = map.y(guide.value);
     if (!(y >= map.plot.top && y <= map.plot.bottom)) return;
     context.font = TAG_FONT;
-    const width = context.measureText(guide.label.text).width + 2 * TAG.padX;
+    const width = this.tagWidth(context, guide.label.text) + 2 * TAG.padX;
     const left = map.plot.right + TAG.gap - TAG.left;
     const middle = y - TAG.up;
     if (guide.label.background) {

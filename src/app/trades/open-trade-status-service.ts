@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { EventBus } from '../core/event-bus';
 import { RegistryService } from '../core/registry/registry-service';
 import { GameManager } from '../game/game-manager';
+import type { OpenTrade } from './open-trade';
 import { openTradeStatus } from './open-trade-status';
 import { tradeCurrency } from './trade-currency';
 import { TradesService } from './trades-service';
@@ -26,6 +27,7 @@ export class OpenTradeStatusService {
   applyQuote(item: string, last: number): void {
     const instrumentID = Number(String(item).slice(4));
     if (!Number.isFinite(instrumentID) || !this.game.instruments()[String(instrumentID)]) return;
+    const updates = new Map<number, Partial<OpenTrade>>();
     for (const trade of this.trades.openTrades()) {
       if (Math.trunc(Number(trade.instrumentID)) !== instrumentID || trade.expired || trade.sold) continue;
       const fields = openTradeStatus(trade, last, {
@@ -34,7 +36,8 @@ export class OpenTradeStatusService {
         currency: tradeCurrency(this.registry, trade.userCurrency),
       });
       fields.statusLabel = this.translate.instant(fields.statusLabel as string);
-      this.trades.patch(trade.tradeID, fields);
+      updates.set(trade.tradeID, fields);
     }
+    this.trades.patchMany(updates);
   }
 }

@@ -1,5 +1,6 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Clock, parseVXDate } from '../clock/clock';
@@ -197,6 +198,35 @@ describe('TradesService', () => {
       expect(service.openTrades()[1]).toMatchObject({ sold: true, closed: true });
       vi.advanceTimersByTime(5000);
       expect(service.openTrades().map((trade) => trade.tradeID)).toEqual([1, 3]);
+    });
+  });
+
+  describe('patchMany', () => {
+    const held = [
+      { tradeID: 1, type: 1, strike: '1.2', instrumentID: 1 },
+      { tradeID: 2, type: 1, strike: '1.2', instrumentID: 1 },
+      { tradeID: 3, type: 1, strike: '1.2', instrumentID: 2 },
+    ];
+
+    it('writes the list once, and only the records whose fields change', () => {
+      const { service } = build({ trades: held });
+      const before = service.openTrades();
+      let writes = 0;
+      const watched = TestBed.runInInjectionContext(() => computed(() => (service.openTrades(), ++writes)));
+      watched();
+      service.patchMany(new Map([[1, { currentPrice: 1.3 }], [2, { currentPrice: 1.3 }], [99, { currentPrice: 1.3 }]]));
+      expect(watched()).toBe(2);
+      const after = service.openTrades();
+      expect(after.map((trade) => trade.currentPrice)).toEqual([1.3, 1.3, undefined]);
+      expect(after[2]).toBe(before[2]);
+
+      // the same values again: no new records and no write
+      service.patchMany(new Map([[1, { currentPrice: 1.3 }], [2, { currentPrice: 1.3 }]]));
+      expect(watched()).toBe(2);
+      expect(service.openTrades()).toBe(after);
+      service.patchMany(new Map([[1, { currentPrice: 1.3 }], [2, { currentPrice: 1.4 }]]));
+      expect(service.openTrades()[0]).toBe(after[0]);
+      expect(service.openTrades()[1]).toMatchObject({ tradeID: 2, currentPrice: 1.4 });
     });
   });
 

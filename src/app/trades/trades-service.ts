@@ -103,11 +103,23 @@ export class TradesService {
 
   /** Sets display fields of one open trade (the lists' and the chart's). */
   patch(tradeID: number | string, fields: Partial<OpenTrade>): void {
-    const id = Number(tradeID);
-    const list = this.open();
-    const index = list.findIndex((held) => held.tradeID === id);
-    if (index < 0) return;
-    this.open.set(list.map((held, i) => (i === index ? { ...held, ...fields, tradeID: id } : held)));
+    this.patchMany(new Map([[Number(tradeID), fields]]));
+  }
+
+  /**
+   * Sets display fields of several open trades in one write, so a quote that moves every trade
+   * of its instrument renders the lists once. A trade whose fields already hold these values
+   * keeps its record, and the list is not written when nothing changed.
+   */
+  patchMany(updates: ReadonlyMap<number, Partial<OpenTrade>>): void {
+    let changed = false;
+    const list = this.open().map((held) => {
+      const fields = updates.get(held.tradeID);
+      if (!fields || holds(held, fields)) return held;
+      changed = true;
+      return { ...held, ...fields, tradeID: held.tradeID };
+    });
+    if (changed) this.open.set(list);
   }
 
   /**
@@ -228,4 +240,9 @@ export interface CancelTradeAnswer {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Whether the record already has each of the fields' values. */
+function holds(record: OpenTrade, fields: Partial<OpenTrade>): boolean {
+  return Object.entries(fields).every(([key, value]) => Object.is((record as unknown as Record<string, unknown>)[key], value));
 }
