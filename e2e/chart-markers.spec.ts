@@ -123,7 +123,9 @@ test.describe('chart markers and guides', () => {
     await expect(fullRow(page, 9001)).toHaveClass(/\bselected\b/);
     await pushQuote(sandbox, '1.08600');
     await expect(fullRow(page, 9001)).toContainText('In The Money');
-    await expect.poll(async () => (await guides(page))?.band?.fill).toBe('rgba(48, 164, 108, 0.18)');
+    // the band of this quote, not of the one the chart had when it was built
+    await expect.poll(async () => (await guides(page))?.band?.to).toBe(1.086);
+    expect((await guides(page))!.band!.fill).toBe('rgba(48, 164, 108, 0.18)');
     let band = (await guides(page))!.band!;
     expect(band).toMatchObject({ kind: 'money', side: 'above', from: 1.085, to: 1.086, label: { text: 'In The Money', place: 'bottom', colour: '#30a46c' } });
 
@@ -195,16 +197,19 @@ test.describe('chart markers and guides', () => {
 
   test('Above/Below: both barrier lines, and a price axis that keeps them in view', async ({ page, sandbox }) => {
     await start(page, sandbox, { registry: { shortGames: [] } }, '/#/above-below');
-    // the barriers follow the quotes once the panel has sent a distance; before it, both stand at the price
+    // the barriers follow the quotes once the panel has sent a distance; before it, both stand at
+    // the price. Both must stand either side of this quote, not of one the chart had before it.
+    let last = null as Awaited<ReturnType<typeof guides>>;
     await expect
       .poll(async () => {
         await pushQuote(sandbox, '1.08500');
-        const lines = (await guides(page))?.lines ?? [];
-        return { names: lines.map((line) => line.name), apart: (lines.find((line) => line.name === 'above-line')?.value ?? 0) > 1.085 };
+        last = await guides(page);
+        const lines = last?.lines ?? [];
+        const value = (name: string) => lines.find((line) => line.name === name)?.value ?? NaN;
+        return { names: lines.map((line) => line.name), apart: value('above-line') > 1.085 && value('below-line') < 1.085 };
       }, { timeout: 10_000 })
       .toEqual({ names: ['chart-guide-y-axis', 'below-line', 'above-line'], apart: true });
-    await pushQuote(sandbox, '1.08500');
-    const shown = (await guides(page))!;
+    const shown = last!;
     const above = shown.lines.find((line) => line.name === 'above-line')!;
     const below = shown.lines.find((line) => line.name === 'below-line')!;
     expect(above.value).toBeGreaterThan(1.085);

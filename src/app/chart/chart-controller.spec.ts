@@ -113,6 +113,8 @@ interface Setup {
   beforeBind?: (bus: EventBus) => void;
   /** no quote record bound yet */
   noQuote?: boolean;
+  /** the quote record as the trading controller holds it when the chart is built */
+  quote?: typeof QUOTE & { item?: string };
 }
 
 function chartData(states: Partial<ChartStates> = {}, history: number[][] = []): ChartData {
@@ -151,7 +153,7 @@ function build(setup: Setup = {}) {
   setup.beforeBind?.(TestBed.inject(EventBus));
   fixture.componentRef.setInput('chartData', chartData(setup.states, setup.history));
   fixture.componentRef.setInput('callBack', callBack);
-  if (!setup.noQuote) fixture.componentRef.setInput('quoteData', QUOTE);
+  if (!setup.noQuote) fixture.componentRef.setInput('quoteData', setup.quote ?? QUOTE);
   fixture.componentRef.setInput('openTrades', openList());
   fixture.componentRef.setInput('closeTrades', setup.closed ?? [{ tradeID: 2 }]);
   fixture.componentRef.setInput('opensAt', setup.opensAt ?? null);
@@ -184,6 +186,15 @@ describe('chart', () => {
     expect(text()).toContain('5h');
     // the start zoom around the clock, as the engine's expiry event would have set it
     expect(surface.options.at(-1)!.option.xAxis).toMatchObject({ min: NOW - 0.3 * 5 * 40 * 60_000, max: NOW + 0.3 * 5 * 20 * 60_000 });
+  });
+
+  it.each([
+    ['its instrument', 'item7', 1.25],
+    ['another instrument', 'item8', 1.3],
+  ])('built after the last quote of %s, moves the newest point to it or waits for the next quote', async (_case, item, price) => {
+    const { layer } = build({ states: { instrument }, history: HISTORY, quote: { ...QUOTE, item, last: 1.25, timestamp: NOW - 500 } });
+    await vi.advanceTimersByTimeAsync(20);
+    expect(layer.last!.tail!.line.points.at(-1)).toEqual([NOW - 1000, price]);
   });
 
   it('events that arrive before its inputs are bound take effect once they are', async () => {

@@ -267,6 +267,9 @@ export class ChartController implements OnInit {
     }
     // The engine's expiry came before this chart: its time range is the one that expiry would have set.
     if (this.chartExpiry()) this.setTimeRange(this.zoom());
+    // A chart built after the first price has not heard it: the price line starts from it, not from the next quote.
+    const seen = this.quoteData();
+    if (seen?.item !== undefined && this.quote === null) this.quoteUpdate(seen.item, seen.last, seen.timestamp, seen.high, seen.low, seen.open);
     this.timer = setInterval(() => this.timerTick(), updateFrequency(this.registry.chartUpdateFrequency));
     const early = this.early ?? [];
     this.early = null;

@@ -258,7 +258,7 @@ describe('TradingController', () => {
       quote('item7', 1.1, 1.23456);
       expect(controller.quote()).toBe(1.5);
       expect(engine.setStrike).toHaveBeenCalledWith(1.5);
-      expect(controller.quoteData()).toEqual({ last: 1.5, timestamp: 9000, high: 2, low: 1, open: 1.2 });
+      expect(controller.quoteData()).toEqual({ item: 'item7', last: 1.5, timestamp: 9000, high: 2, low: 1, open: 1.2 });
       expect(controller.askBid()).toEqual({ ask: { name: '~Ask:', value: '1.235' }, bid: { name: '~Bid:', value: '1.100' } });
     });
 

@@ -43,6 +43,8 @@ export interface AskBid {
 }
 
 export interface QuoteData {
+  /** the push item it came from, so a screen built later can tell whose price it is */
+  item?: string;
   last: number;
   timestamp: number;
   high: number;
@@ -463,7 +465,7 @@ export class TradingController {
     this.lastQuote.set(last);
     this.quoteSession.set(this.feed.liveSession());
     this.game.setStrike(last);
-    this.lastQuoteData.set({ last, timestamp: time, high, low, open });
+    this.lastQuoteData.set({ item, last, timestamp: time, high, low, open });
   }
 
   /** After a state change: the game of the state's data, the picker, and "/" on to the current game. */
