@@ -221,6 +221,8 @@ test.describe('deposit sending', () => {
     await gatewayPage.getByRole('button', { name: 'Pay' }).click();
     await expect(gatewayPage.locator('.gateway-result')).toHaveText('Payment received. You can close this window.');
     await page.reload();
+    // the reloaded page first shows the screen it was on; a move made before that is overtaken
+    await expect(page.locator('vx-deposit-controller h2')).toHaveText('Make a deposit');
     expect(await balance(page)).toBe('$2,650');
     expect((await deposits(sandbox)).map((deposit) => deposit.status)).toEqual(['pending', 'paid']);
   });

@@ -60,6 +60,8 @@ export const DYNAMIC = {
   'src/app/trades/closed-trades.html: row.orderType': ['src/app/trades/order-type.ts#orderType'],
   'src/app/trades/closed-trades.html: row.status': ['src/app/trades/closed-trade-row.ts#MONEY_LABELS', 'src/app/trades/closed-trade-row.ts#closedStatusLabel'],
   'src/app/trades/open-trade-status-service.ts: fields.statusLabel': ['src/app/trades/open-trade-status.ts#.label'],
+  'src/app/trades/open-trades.html: action.info': ['src/app/trades/hedge-double-actions.ts#.info'],
+  'src/app/trades/open-trades.html: action.label': ['src/app/trades/hedge-double-actions.ts#.label'],
   'src/app/trades/open-trades.html: orderTypeOf(trade)': ['src/app/trades/order-type.ts#orderType'],
   'src/app/trades/open-trades.ts: fallback': ['src/app/trades/open-trades.ts#serverText(1)'],
   'src/app/trades/trades-service.ts: fields.statusLabel': ['src/app/trades/close-entry.ts#STATUS_LABELS'],

@@ -14,6 +14,7 @@ import { parseDistanceTable, wholeSecond } from './distance-table';
 import { GameManager } from './game-manager';
 import { GamesController } from './games-controller';
 import { StakeField } from './stake-field';
+import { StakeRow } from './stake-row';
 import { StakePresets } from './stake-presets';
 import { TradeButton } from './trade-button';
 
@@ -25,7 +26,7 @@ const isNumber = (value: unknown): value is number => typeof value === 'number' 
  */
 @Component({
   selector: 'game-above-below',
-  imports: [NgTemplateOutlet, TranslatePipe, PercentPipe, SliderUi, StakeField, StakePresets, TradeButton],
+  imports: [NgTemplateOutlet, TranslatePipe, PercentPipe, SliderUi, StakeField, StakePresets, StakeRow, TradeButton],
   templateUrl: './above-below-controller.html',
   styleUrl: './game-panel.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

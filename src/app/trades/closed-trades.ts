@@ -4,14 +4,14 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CustomDateFilterPipe } from '../clock/custom-date-filter-pipe';
 import { RegistryService } from '../core/registry/registry-service';
 import { PercentPipe } from '../expiries/percent-pipe';
-import { InstrumentNamePipe } from '../game/instrument-name-pipe';
 import { closedTradeRows } from './closed-trade-row';
+import { TradeDetails } from './trade-details';
 import { TradesService } from './trades-service';
 
 /** The last closed positions: the full table, or the two-column form when `condensedMode` is "true". */
 @Component({
   selector: 'closed-trades',
-  imports: [NgTemplateOutlet, TranslatePipe, CustomDateFilterPipe, PercentPipe, InstrumentNamePipe],
+  imports: [NgTemplateOutlet, TranslatePipe, CustomDateFilterPipe, PercentPipe, TradeDetails],
   templateUrl: './closed-trades.html',
   styleUrl: './trade-lists.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

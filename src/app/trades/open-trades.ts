@@ -16,6 +16,7 @@ import { IsInDeadPeriodPipe } from '../formatters/is-in-dead-period-pipe';
 import { IsSellBackDisabledPipe } from '../formatters/is-sell-back-disabled-pipe';
 import { GameManager, NETWORK_ERROR, TRADE_NOT_ACCEPTED } from '../game/game-manager';
 import { InstrumentNamePipe } from '../game/instrument-name-pipe';
+import { HEDGE_DOUBLE_ACTIONS } from './hedge-double-actions';
 import { hedgeDoubleRequest } from './hedge-double-request';
 import type { OpenTrade } from './open-trade';
 import { OpenTradeStatusService } from './open-trade-status-service';
@@ -23,6 +24,7 @@ import { OpenTradesSellBackPopover } from './open-trades-sell-back-popover';
 import { orderType } from './order-type';
 import { SellBackOffer } from './sell-back-offer';
 import { moneyText, tradeCurrency } from './trade-currency';
+import { TradeDetails } from './trade-details';
 import { TradesService } from './trades-service';
 
 const CANCELLED_AFTER_MS = 10_000;
@@ -49,6 +51,7 @@ export interface HedgeDoubleData {
     IsInDeadPeriodPipe,
     IsSellBackDisabledPipe,
     OpenTradesSellBackPopover,
+    TradeDetails,
   ],
   templateUrl: './open-trades.html',
   styleUrl: './trade-lists.scss',
@@ -79,6 +82,7 @@ export class OpenTrades {
   protected readonly hedgeDoubleBusy = computed(() => this.pending() || this.game.tradeInFlight());
   /** with the questionnaire outstanding no trade is sent, Hedge and Double-Up included */
   protected readonly hedgeDoubleOffered = this.registry.isQuestionaryRequired !== true;
+  protected readonly hedgeDoubleActions = HEDGE_DOUBLE_ACTIONS;
 
   private readonly offers = new Map<number, SellBackOffer>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
