@@ -73,9 +73,15 @@ test.describe('money and trades', () => {
       registry: { trades: [heldTrade(9001)] },
       answers: {
         '/ajax/user/get-sellback-amount': { body: { success: true, amount: 61.5 } },
-        // later than the offer's 3 s
-        '/ajax/user/sellback': { delay: 4500, body: { success: false, message: 'The price has moved.' } },
+        '/ajax/user/sellback': { body: { success: false, message: 'The price has moved.' } },
       },
+    });
+    // the answer to Confirm is held until the offer's 3 s are over
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route((url) => url.pathname === '/ajax/user/sellback', async (route) => {
+      await answered;
+      await route.fallback();
     });
     const row = page.locator('.open-positions-pane tr[data-trade-id="9001"]');
     await row.locator('.sell-back-btn').click();
@@ -87,10 +93,12 @@ test.describe('money and trades', () => {
     // the offer's time is up, its answer is not in: the offer stays, Confirm disabled
     await expect(offer.locator('.sell-back-timer')).toHaveText('0');
     await expect(offer.locator('.sell-back-confirm')).toBeDisabled();
+    answer();
     await expect(offer.locator('.sell-back-error')).toHaveText('The price has moved.');
     await expect(offer.locator('.sell-back-confirm')).toHaveCount(0);
     await expect(row).not.toHaveClass(/\bsold\b/);
-    await offer.getByRole('button', { name: 'Close' }).click();
+    // by keyboard: the popover is placed anew at every refresh, so a pointer may land beside it
+    await offer.getByRole('button', { name: 'Close' }).press('Enter');
     await expect(offer).toBeHidden();
   });
 
