@@ -300,11 +300,15 @@ export class ChartController implements OnInit {
 
   /**
    * A closed menu closes its button's tooltip too. Escape hands the focus back to the button just
-   * after the menu closes, which opens the tooltip again; one left open would be placed anew at
-   * every render until the focus moves on. A later Tab onto the button shows it as before.
+   * after the menu closes, which would open the tooltip again; one left open is placed anew at
+   * every render until the focus moves on. The tooltip stays shut for that hand-back only: a later
+   * Tab or pointer onto the button shows it as before.
    */
   protected menuToggled(open: boolean, tooltip: NgbTooltip): void {
-    if (!open) queueMicrotask(() => tooltip.close());
+    if (open) return;
+    tooltip.close(false);
+    tooltip.disableTooltip = true;
+    queueMicrotask(() => (tooltip.disableTooltip = false));
   }
 
   zoomInOut(zoomIn: boolean): void {
