@@ -86,8 +86,9 @@ test.describe('sign-up', () => {
     const appFields = new URLSearchParams(app.postData() ?? '');
     expect(appFields.get('source')).toBe('Mobile - VOX App');
     expect(appFields.get('landing')).toBe('{"af_status":"Organic"}');
-    const account = await sandbox.getJson<Record<string, unknown>[]>('/__sandbox/mail');
+    // the mail is sent by the time the sign-up is answered, not when it is sent
     const userID = (await (await app.response())!.json()).userID as string;
+    const account = await sandbox.getJson<Record<string, unknown>[]>('/__sandbox/mail');
     expect(account.map((mail) => mail['to'])).toContain('app@new.test');
     await expect.poll(() => shellPage.evaluate(() => (window as unknown as { loggedEvents: unknown[] }).loggedEvents)).toEqual([
       ['af_complete_registration', { userID }],
