@@ -763,11 +763,12 @@ export class ChartController implements OnInit {
     const quote = this.quote;
     if (!quote || !this.quoteData() || this.rows.length === 0) return null;
     const selectedId = this.selectedTrade ? String(this.selectedTrade['tradeID']) : null;
-    // The open list's record carries the per-quote status of the selected trade.
+    // The open list's record carries the per-quote status of the selected trade. It is read from
+    // the service, which has it in the quote's own task; the bound list follows only at the next refresh.
     const current =
       selectedId === null
         ? null
-        : (((this.openTrades() ?? []) as MarkerTrade[]).find((record) => String(record['tradeID']) === selectedId) ?? this.selectedTrade);
+        : ((this.trades.openTrades() as readonly MarkerTrade[]).find((record) => String(record['tradeID']) === selectedId) ?? this.selectedTrade);
     const closedSelection = selectedId !== null && this.markers.get(selectedId)?.closed === true;
     const rows = this.rows;
     const point = (row: number[] | undefined) => (row ? [row[0], closeOf(row)] : undefined);
