@@ -1,7 +1,7 @@
+import type { TranslateService } from '@ngx-translate/core';
 import type { Instrument } from '../instruments/instrument';
 
-/** Translates a fixed text of the info panels. */
-type Translate = (text: string) => string;
+type Translate = Pick<TranslateService, 'instant'>;
 
 function nameLine(instrument: Instrument): string {
   const name = instrument.name ?? '';
@@ -12,8 +12,8 @@ function nameLine(instrument: Instrument): string {
 export function instrumentInfo(instrument: Instrument, translate: Translate): string {
   return (
     `<h4>${nameLine(instrument)}</h4>${instrument.description ?? ''}<br><br>` +
-    `<b>${translate('Expiry Formula')}</b>: ${instrument.expiry ?? ''} <br><br>` +
-    `<b>${translate('Feed Source')}</b>: ${instrument.provider ?? ''}`
+    `<b>${translate.instant('Expiry Formula')}</b>: ${instrument.expiry ?? ''} <br><br>` +
+    `<b>${translate.instant('Feed Source')}</b>: ${instrument.provider ?? ''}`
   );
 }
 
@@ -21,7 +21,7 @@ export function instrumentInfo(instrument: Instrument, translate: Translate): st
 export function askBidInstrumentInfo(instrument: Instrument, askBidInformation: string, translate: Translate): string {
   return (
     `<h4>${nameLine(instrument)}</h4>${instrument.description ?? ''}<br>${askBidInformation}<br>` +
-    `<b>${translate('Expiry Formula')}</b>: ${instrument.expiry ?? ''}<br>` +
-    `<b>${translate('Feed Source')}</b>: ${instrument.provider ?? ''}`
+    `<b>${translate.instant('Expiry Formula')}</b>: ${instrument.expiry ?? ''}<br>` +
+    `<b>${translate.instant('Feed Source')}</b>: ${instrument.provider ?? ''}`
   );
 }

@@ -88,7 +88,6 @@ export class TradingController {
   private readonly zoneText = signal('');
   private readonly tickTime = signal(0);
   private pendingInit: Promise<void> | null = null;
-  private readonly translated = (text: string) => this.translate.instant(text);
 
   /** a practice/real switch is under way (the frame's full-screen loader) */
   readonly isLoading = this.account.isLoading;
@@ -147,12 +146,12 @@ export class TradingController {
   /** rich text about the selected instrument with the ask/bid explanation */
   readonly askBidInstrumentInfo = computed(() => {
     const instrument = this.selectedInstrument();
-    return instrument ? askBidInstrumentInfo(instrument, this.askBidInformation(), this.translated) : ' ';
+    return instrument ? askBidInstrumentInfo(instrument, this.askBidInformation(), this.translate) : ' ';
   });
   /** rich text about the selected instrument */
   readonly instrumentInfo = computed(() => {
     const instrument = this.selectedInstrument();
-    return instrument ? instrumentInfo(instrument, this.translated) : undefined;
+    return instrument ? instrumentInfo(instrument, this.translate) : undefined;
   });
   /** last price of the selected instrument; null right after an instrument change */
   readonly quote = this.quotes.quote;
