@@ -32,7 +32,7 @@ export const DYNAMIC = {
   'src/app/chart/chart-controller.html: chartViewOptions[toggleTarget()].title': ['src/app/chart/chart-tables.ts#.title'],
   'src/app/chart/chart-controller.html: entry.title': ['src/app/chart/chart-tables.ts#.title'],
   'src/app/chart/chart-controller.html: view.title': ['src/app/chart/chart-tables.ts#.title'],
-  'src/app/chart/chart-controller.ts: text': ['src/app/chart/chart-marker-rules.ts#line()', 'src/app/chart/chart-marker-rules.ts#word'],
+  'src/app/chart/chart-trade-markers.ts: text': ['src/app/chart/chart-marker-rules.ts#line()', 'src/app/chart/chart-marker-rules.ts#word'],
   'src/app/core/date-service.ts: month': ['src/app/core/date-service.ts#MONTHS'],
   'src/app/custom-components/modal/account-notice-popup.ts: notice.button': ['src/app/game/trading-popups.ts#.button'],
   'src/app/custom-components/modal/account-notice-popup.ts: notice.content': ['src/app/game/trading-popups.ts#.content'],
