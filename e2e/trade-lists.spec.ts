@@ -249,6 +249,20 @@ test.describe('open and closed trade lists', () => {
     await expect(fullList(page).locator(`tr[data-trade-id="${tradeID}"]`)).toHaveCount(0);
   });
 
+  test('the phone menu lists are built only once the window is narrow enough to show them', async ({ page, sandbox }) => {
+    await start(page, sandbox, { registry: { trades: [heldTrade(9001, { type: 1, direction: 1, strike: '1.08500' })] } });
+    await pushQuote(sandbox, '1.08600');
+    await expect(fullRow(page, 9001).locator('.status')).toHaveText('In The Money');
+    await expect(page.locator('right-menu open-trades')).toHaveCount(0);
+
+    await page.setViewportSize({ width: 375, height: 740 });
+    await page.locator('side-menu-btn.menu-btn-right a').click();
+    const row = page.locator('right-menu open-trades tr[data-trade-id="9001"]');
+    await expect(row.locator('.status')).toHaveText('In The Money');
+    await pushQuote(sandbox, '1.08400');
+    await expect(row.locator('.status')).toHaveText('Out Of The Money');
+  });
+
   test.describe('at 375 px', () => {
     test.use({ viewport: { width: 375, height: 740 } });
 
