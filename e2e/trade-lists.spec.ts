@@ -217,14 +217,15 @@ test.describe('open and closed trade lists', () => {
   });
 
   test('a Hedge the sandbox accepts is settled at its expiry and then listed in Closed Positions', async ({ page, sandbox }) => {
-    test.setTimeout(200_000);
+    test.setTimeout(240_000);
     const answer = await sandbox.getJson<{ instruments: { instrumentID: string; payouts: { gameType: number; payout: unknown; rebate: unknown }[] }[] }>(
       '/ajax/instrument/fetch-advanced?vox=true',
     );
     const terms = answer.instruments.find((entry) => entry.instrumentID === '1')!.payouts.find((entry) => entry.gameType === 2)!;
-    // a short game ending on the minute after next: offered, and out of its dead period
+    // a short game the sandbox offers, at least 100 s away: Hedge is refused in a trade's last
+    // 60 s, and a slow start must not eat into what is left of it
     const now = Date.now();
-    const expiry = now - (now % 60_000) + 120_000;
+    const expiry = now - (now % 60_000) + (now % 60_000 < 20_000 ? 120_000 : 180_000);
     await start(page, sandbox, {
       registry: { trades: [heldTrade(9001, { type: 2, expiry, payout: terms.payout, rebate: terms.rebate, allowClosePosition: false })] },
     });
