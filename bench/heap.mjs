@@ -1,6 +1,7 @@
 // The JS heap of the live trading screen at 20 quotes a second, with a trade placed every few
 // seconds and settling (the soak's run without its cuts and restart): used heap after a forced GC
-// at minute 10, once compiled code and caches have settled, and again at minute 30. A soak-length
+// at minute 10, once compiled code and caches have settled, and again at minute 30; both samples
+// wait for the trades open at that moment to settle, so each sees no open trade. A soak-length
 // row: `--quick` (or BENCH_QUICK=1) takes the base at minute 1 and ends at minute 3, for checking
 // the row itself; only the 30-minute row is recorded.
 import { benchPort, ratio } from './live-page.mjs';
@@ -26,6 +27,6 @@ export async function measure() {
     value: `${result.change >= 0 ? '+' : ''}${(result.change * 100).toFixed(1)} %`,
     ratio: ratio(Math.abs(result.change), LIMIT),
     ok: Math.abs(result.change) <= LIMIT,
-    detail: `${mb(result.heapStart)} at minute ${BASE_MINUTES}, ${mb(result.heapEnd)} at the end (${result.minutes.toFixed(1)} minutes in all, 20 quotes a second on the chart's instrument); ${checks}`,
+    detail: `${mb(result.heapStart)} at minute ${BASE_MINUTES} (taken at ${result.baseAt}), ${mb(result.heapEnd)} at the end (${result.endAt}), each after the trades open then had settled, with no trade open (${result.minutes.toFixed(1)} minutes in all, 20 quotes a second on the chart's instrument); ${checks}`,
   };
 }

@@ -3,8 +3,9 @@
 // (default 120) with the chart's instrument quoted 20 times a second, a 60-second trade placed
 // through the game panel every few seconds, the push connection cut three times and the sandbox
 // restarted once under the page. At the end it reports the JS heap after a forced GC at the start
-// and at the end (within 10 %), and checks every trade placed: shown closed with its result and
-// return, and then listed exactly once in Closed Positions with the same result and return.
+// and at the end (within 10 %), both taken with no trade open, and checks every trade placed:
+// shown closed with its result and return, and then listed exactly once in Closed Positions with
+// the same result and return.
 // Uses the existing build (builds once when there is none). Port: --port, SOAK_PORT, else 8790.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
@@ -215,8 +216,12 @@ export async function runSoak({ minutes, port, plan = SOAK_EVENTS, warmUpMs = Ma
 
   while (Date.now() - started < runMs) {
     if (heapStart === null && Date.now() - started >= warmUpMs) {
+      // The base is taken in the same phase as the end: no trade open, every one settled and
+      // listed (an open trade holds its rows, popovers and tooltips until it settles).
+      log('warm-up over: letting the open trades settle before the base heap');
+      await settleAll();
       heapStart = await heap();
-      log(`heap at start ${mb(heapStart)} (after a forced GC, ${elapsed()} in)`);
+      log(`heap at start ${mb(heapStart)} (after a forced GC, no trade open, ${elapsed()} in)`);
       heapSamples.push([elapsed(), heapStart]);
       nextSample = Date.now() + SAMPLE_MS;
     }
@@ -263,6 +268,7 @@ export async function runSoak({ minutes, port, plan = SOAK_EVENTS, warmUpMs = Ma
   await quoting;
   const heapEnd = await heap();
   heapSamples.push([elapsed(), heapEnd]);
+  const baseAt = heapSamples[0]?.[0] ?? '?';
   const violations = await sandbox.api.get('/__sandbox/violations').then((r) => r.json()).catch(() => []);
   await browser.close();
   await sandbox.stop();
@@ -287,7 +293,7 @@ export async function runSoak({ minutes, port, plan = SOAK_EVENTS, warmUpMs = Ma
     `page errors: ${pageErrors.length}${pageErrors.length ? ' ' + pageErrors.slice(0, 5).join(' | ') : ''}`,
     `result: ${heapOk && tradesOk && pageErrors.length === 0 ? 'PASS' : 'FAIL'}`,
   ];
-  return { ok: heapOk && tradesOk && pageErrors.length === 0, lines, heapStart, heapEnd, change, heapOk, minutes: seconds / 60 };
+  return { ok: heapOk && tradesOk && pageErrors.length === 0, lines, heapStart, heapEnd, change, heapOk, minutes: seconds / 60, baseAt, endAt: elapsed() };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

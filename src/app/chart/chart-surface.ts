@@ -25,6 +25,21 @@ interface TestHandle {
   __vxChart?: Instance;
 }
 
+/**
+ * Hands series rows to the library without its deep copy of every row (which would hold each
+ * point a second time, at several times the size of the row). Only arrays of rows are handed so:
+ * the chart never changes a row once it is handed (the newest, which changes, is kept back), nor
+ * the list it handed. Other data (objects, marks) the library copies as before.
+ */
+export function handRowsOver<T extends EChartsOption>(option: T): T {
+  const series = option.series;
+  for (const entry of Array.isArray(series) ? series : series ? [series] : []) {
+    const data = (entry as { data?: unknown }).data;
+    if (Array.isArray(data) && Array.isArray(data[0])) echarts.zrUtil.setAsPrimitive(data);
+  }
+  return option;
+}
+
 /** escapes text for the library's HTML tooltips */
 export const encodeHTML = (text: string) => echarts.format.encodeHTML(text);
 
@@ -65,7 +80,7 @@ export class ChartSurface {
     const instance = this.instance;
     if (!instance) return;
     this.zone.runOutsideAngular(() =>
-      instance.setOption(option, replace ? { notMerge: true, lazyUpdate: false } : { lazyUpdate: false, silent: true }),
+      instance.setOption(handRowsOver(option), replace ? { notMerge: true, lazyUpdate: false } : { lazyUpdate: false, silent: true }),
     );
   }
 
