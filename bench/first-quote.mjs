@@ -1,7 +1,7 @@
 // From the start of navigation (cold cache) to the first frame in which the game panel shows a
 // streamed price, and to the end of the first chart draw of a streamed price; the median of 7
 // runs, each in a fresh browser context, with their spread and the machine's load.
-import { benchPort, launchBrowser, machineLoad, priceHook, startSandbox, wallClockRow } from './live-page.mjs';
+import { benchPort, chartDrawHook, launchBrowser, machineLoad, priceHook, startSandbox, wallClockRow } from './live-page.mjs';
 
 export const name = 'First live quote painted';
 export const budget = 'game panel at most 250 ms, chart at most 400 ms, median of 7';
@@ -18,6 +18,7 @@ export async function measure() {
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 1280, height: 800 }, timezoneId: 'Europe/Berlin' });
+      await context.addInitScript(chartDrawHook);
       await context.addInitScript(priceHook);
       const page = await context.newPage();
       await page.goto(sandbox.url + '/');

@@ -603,7 +603,6 @@ export class ChartController implements OnInit {
 
   private applyQuote(quote: LiveQuote, newPoint: boolean): void {
     if (this.loader() || this.rows.length === 0) return;
-    const start = performance.now();
     const candleMs = this.chartType === 'candlestick' ? this.candleLength() : null;
     const before = newPoint ? this.rows.at(-1)!.join() : '';
     const change = applyQuoteToRows(this.rows, quote, newPoint, candleMs);
@@ -621,7 +620,7 @@ export class ChartController implements OnInit {
       // yet, and the chart's whole update runs once per batch instead of at every tick.
       if (candleMs || !this.xRange || this.pendingPoints() >= COMMIT_BATCH) this.requestChart();
     }
-    this.drawLive(start);
+    this.drawLive();
   }
 
   /** points after the newest one the chart holds */
@@ -674,7 +673,7 @@ export class ChartController implements OnInit {
   }
 
   /** The live layer, from the newest point the chart holds to the quote; the chart follows when the quote leaves its axis. */
-  private drawLive(start = performance.now()): void {
+  private drawLive(): void {
     const picture = this.layoutStale
       ? null
       : livePicture({
@@ -688,12 +687,6 @@ export class ChartController implements OnInit {
         });
     this.layer.draw(picture, this.axisMap);
     if (picture && leavesAxis(picture, this.rows.at(-1)!, this.chartAxis)) this.requestChart();
-    // A user-timing entry per draw (with the price drawn) lets the benchmarks measure it.
-    const newest = this.rows.at(-1);
-    performance.measure('chart-update', { start, detail: newest ? closeOf(newest) : null });
-    // Observed by the benchmarks as it is made; cleared at once, as the page's timeline would
-    // otherwise keep one entry per quote for ever.
-    performance.clearMeasures('chart-update');
   }
 
   private fullOptions(): EChartsOption {
