@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { cpus, loadavg } from 'node:os';
 import { chromium, request } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { benchBuild } from './bench-build.mjs';
 
 /**
  * Each benchmark that starts a sandbox has its own port, counted from BENCH_PORT (default 8722),
@@ -13,9 +14,7 @@ export const benchPort = (offset) => Number(process.env.BENCH_PORT ?? 8722) + of
 
 /** Starts the sandbox with its control endpoints; `stop()` ends it. `args` go to the sandbox as given. */
 export async function startSandbox(port, args = []) {
-  // BENCH_DIST: another build to measure (a copy kept for a before/after comparison)
-  const dist = process.env.BENCH_DIST ? ['--dist', process.env.BENCH_DIST] : [];
-  const child = spawn('npx', ['tsx', 'sandbox/main.ts', '--port', String(port), '--control', ...dist, ...args], {
+  const child = spawn('npx', ['tsx', 'sandbox/main.ts', '--port', String(port), '--control', '--dist', benchBuild().browser, ...args], {
     stdio: 'ignore',
     env: { ...process.env, SANDBOX_QUIET: '1' },
     detached: true,
