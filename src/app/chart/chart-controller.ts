@@ -62,6 +62,11 @@ const gameOfExpiry = (expiry: unknown): number | null => {
   const type = Number((expiry as Partial<Expiry> | null | undefined)?.gameType);
   return Number.isFinite(type) && type > 0 ? gameOf(type) : null;
 };
+/** a record with no member, without listing its members at every quote */
+const isEmpty = (record: object): boolean => {
+  for (const _ in record) return false;
+  return true;
+};
 const asTrade = (value: unknown): MarkerTrade | null => (value !== null && typeof value === 'object' ? (value as MarkerTrade) : null);
 /** committed points handed to the chart at once (each tick of its timer commits one) */
 const COMMIT_BATCH = 10;
@@ -219,7 +224,7 @@ export class ChartController implements OnInit {
     effect(() => {
       const bound = this.quoteData();
       const held = this.heldQuote;
-      if (!held || !bound || Object.keys(bound).length === 0) return;
+      if (!held || !bound || isEmpty(bound)) return;
       this.heldQuote = null;
       untracked(() => this.quoteUpdate(...held));
     });
@@ -572,7 +577,7 @@ export class ChartController implements OnInit {
 
   private quoteUpdate(item: string, last: number, time: number, high: number, low: number, open: number): void {
     const bound = this.quoteData();
-    if (!bound || Object.keys(bound).length === 0) {
+    if (!bound || isEmpty(bound)) {
       this.heldQuote = [item, last, time, high, low, open];
       return;
     }

@@ -40,16 +40,21 @@ export function livePicture(state: LivePictureState): LivePicture | null {
       return { points, colour: look.indicators[track.type], width: 1, axis: OSCILLATOR_AXES[track.type] };
     }),
   );
+  const { band, guides, newest } = liveGuides(state.guides);
   return {
     tail: candle
       ? { kind: 'candlestick', line: { points: [], colour: look.line, width: look.width }, candles: tail, candle: look.candle }
       : {
           kind: state.chartType === 'line' ? 'line' : 'area',
           line: { points: tail.map((row) => [row[0], row[1]]), colour: look.line, width: look.width },
-          fill: look.fill ? { ...look.fill, from: state.areaTop } : undefined,
+          fill: look.fill
+            ? { top: look.fill.top, bottom: look.fill.bottom, opacity: look.fill.opacity, from: state.areaTop }
+            : undefined,
         },
     indicators,
-    ...liveGuides(state.guides),
+    band,
+    guides,
+    newest,
   };
 }
 
