@@ -69,6 +69,19 @@ export function liveLook(config: ChartConfig | undefined, chartType: ChartType |
   };
 }
 
+/** a fill from the top colour at the top of its shape to the bottom colour at its foot */
+export const verticalGradient = (top: string, bottom: string) => ({
+  type: 'linear' as const,
+  x: 0,
+  y: 0,
+  x2: 0,
+  y2: 1,
+  colorStops: [
+    { offset: 0, color: top },
+    { offset: 1, color: bottom },
+  ],
+});
+
 export const PRICE_AXIS = 'chart-y-axis';
 export const TIME_AXIS = 'chart-x-axis';
 export const PRICE_SERIES = 'chart-series';
@@ -123,21 +136,7 @@ export function buildChartOptions(input: ChartOptionsInput): EChartsOption {
               areaStyle: {
                 // The fill reaches the bottom of the plot, not zero.
                 origin: 'start' as const,
-                ...(chart.gradientTop && chart.gradientBottom
-                  ? {
-                      color: {
-                        type: 'linear' as const,
-                        x: 0,
-                        y: 0,
-                        x2: 0,
-                        y2: 1,
-                        colorStops: [
-                          { offset: 0, color: chart.gradientTop },
-                          { offset: 1, color: chart.gradientBottom },
-                        ],
-                      },
-                    }
-                  : {}),
+                ...(chart.gradientTop && chart.gradientBottom ? { color: verticalGradient(chart.gradientTop, chart.gradientBottom) } : {}),
               },
             }),
       };

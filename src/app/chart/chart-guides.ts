@@ -1,4 +1,5 @@
 import type { ChartConfig } from '../core/registry/registry';
+import { verticalGradient } from './build-chart-options';
 import type { LiveBand, LiveGuide, LivePicture } from './chart-live-layer';
 import { type MarkerTrade, isAboveBelowType, tradeGameType } from './chart-marker-rules';
 
@@ -215,22 +216,7 @@ export function timeLines(expiry: TimeLineExpiry | null | undefined, config: Cha
       {
         name: 'chart-dead-period-band',
         xAxis: start,
-        itemStyle:
-          gradient?.gradientTop && gradient.gradientBottom
-            ? {
-                color: {
-                  type: 'linear',
-                  x: 0,
-                  y: 0,
-                  x2: 0,
-                  y2: 1,
-                  colorStops: [
-                    { offset: 0, color: gradient.gradientTop },
-                    { offset: 1, color: gradient.gradientBottom },
-                  ],
-                },
-              }
-            : {},
+        itemStyle: gradient?.gradientTop && gradient.gradientBottom ? { color: verticalGradient(gradient.gradientTop, gradient.gradientBottom) } : {},
         label: { show: false },
       },
       { xAxis: end },

@@ -3,7 +3,6 @@ import { NgbPopover } from '@ng-bootstrap/ng-bootstrap';
 import { NgTemplateOutlet } from '@angular/common';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Clock } from '../clock/clock';
-import { CustomDateFilterPipe } from '../clock/custom-date-filter-pipe';
 import { DurationPipe } from '../clock/duration-pipe';
 import { TimePipe } from '../clock/time-pipe';
 import { EventBus } from '../core/event-bus';
@@ -11,20 +10,21 @@ import { sellBackTimeout } from '../core/registry/registry-defaults';
 import { RegistryService } from '../core/registry/registry-service';
 import { TradeActionInfo } from '../custom-components/modal/trade-action-info';
 import { SideMenuSlider } from '../custom-components/side-menu-btn/side-menu-slider';
-import { PercentPipe } from '../expiries/percent-pipe';
-import { IsInDeadPeriodPipe } from '../formatters/is-in-dead-period-pipe';
-import { IsSellBackDisabledPipe } from '../formatters/is-sell-back-disabled-pipe';
+import { isInDeadPeriod } from '../formatters/is-in-dead-period-pipe';
+import { isSellBackDisabled } from '../formatters/is-sell-back-disabled-pipe';
 import { GameManager, NETWORK_ERROR, TRADE_NOT_ACCEPTED } from '../game/game-manager';
 import { InstrumentNamePipe } from '../game/instrument-name-pipe';
-import { HEDGE_DOUBLE_ACTIONS } from './hedge-double-actions';
 import { hedgeDoubleRequest } from './hedge-double-request';
 import type { OpenTrade } from './open-trade';
 import { OpenTradeStatusService } from './open-trade-status-service';
 import { OpenTradesSellBackPopover } from './open-trades-sell-back-popover';
 import { orderType } from './order-type';
 import { SellBackOffer } from './sell-back-offer';
+import { tradeActions, type TradeAction } from './trade-actions';
 import { moneyText, tradeCurrency } from './trade-currency';
 import { TradeDetails } from './trade-details';
+import { TradeRow, tradeRowHeadings } from './trade-row';
+import { CARD_HEADINGS, TradeTable } from './trade-table';
 import { TradesService } from './trades-service';
 
 const CANCELLED_AFTER_MS = 10_000;
@@ -43,15 +43,13 @@ export interface HedgeDoubleData {
     NgbPopover,
     NgTemplateOutlet,
     TranslatePipe,
-    CustomDateFilterPipe,
     DurationPipe,
     TimePipe,
-    PercentPipe,
     InstrumentNamePipe,
-    IsInDeadPeriodPipe,
-    IsSellBackDisabledPipe,
     OpenTradesSellBackPopover,
     TradeDetails,
+    TradeRow,
+    TradeTable,
   ],
   templateUrl: './open-trades.html',
   styleUrl: './trade-lists.scss',
@@ -82,7 +80,9 @@ export class OpenTrades {
   protected readonly hedgeDoubleBusy = computed(() => this.pending() || this.game.tradeInFlight());
   /** with the questionnaire outstanding no trade is sent, Hedge and Double-Up included */
   protected readonly hedgeDoubleOffered = this.registry.isQuestionaryRequired !== true;
-  protected readonly hedgeDoubleActions = HEDGE_DOUBLE_ACTIONS;
+  private readonly sellBackDeadPeriod = this.registry.tradeOperationsConfig?.sellbackDeadPeriod;
+  protected readonly cardHeadings = CARD_HEADINGS;
+  protected readonly rowHeadings = tradeRowHeadings('Current Price', 'Status', 'Return', '');
 
   private readonly offers = new Map<number, SellBackOffer>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -122,6 +122,21 @@ export class OpenTrades {
   protected sellBackHidden(trade: OpenTrade): void {
     this.offers.get(trade.tradeID)?.stop();
     this.offers.delete(trade.tradeID);
+  }
+
+  /** Hedge and Double-Up while trading is open to the user, Sell Back where the instrument offers it. */
+  protected actionsOf(trade: OpenTrade): readonly TradeAction[] {
+    return tradeActions(!!trade.allowDoubleUp && this.hedgeDoubleOffered, !!trade.allowSellBack);
+  }
+
+  protected actionDisabled(trade: OpenTrade, action: TradeAction): boolean {
+    const now = this.clock.time();
+    if (action.sellBack) return isSellBackDisabled(trade, now, this.sellBackDeadPeriod) || !!trade.sold;
+    return isInDeadPeriod(trade, now) || this.hedgeDoubleBusy() || !!trade.sold || !!trade.expired;
+  }
+
+  protected actionHidden(trade: OpenTrade, action: TradeAction): void {
+    if (action.sellBack) this.sellBackHidden(trade);
   }
 
   protected offerOf(trade: OpenTrade): SellBackOffer | undefined {
