@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { GlyphText } from './glyph-text';
 
 /** Pixels of the plot for values of its axes; `null` while the chart has no layout. */
 export interface AxisMap {
@@ -67,6 +66,8 @@ interface TestHandle {
 }
 
 const TAG_FONT = '11px sans-serif';
+/** how many tag widths are kept before the store starts again */
+const TAG_WIDTHS_KEPT = 500;
 const BAND_FONT = '12px sans-serif';
 /** the price tag: 5 px right of the plot, moved 7 left and 5 up; 2/4 px padding */
 const TAG = { gap: 5, left: 7, up: 5, padX: 4, padY: 2, radius: 2, height: 15 };
@@ -86,7 +87,7 @@ export class ChartLiveLayer {
   private width = 0;
   private height = 0;
   private ratio = 1;
-  private readonly tagText = new GlyphText();
+  private readonly tagWidths = new Map<string, number>();
   private areaFill: { gradient: CanvasGradient; top: number; bottom: number; from: string; to: string } | null = null;
 
   attach(host: HTMLElement): void {
@@ -250,11 +251,27 @@ export class ChartLiveLayer {
     return gradient;
   }
 
+  /**
+   * The width of a tag's text in the tag font (a system font, so a width never changes).
+   * Measuring is a good share of a quote's draw, and a UI font's digits are all of one width
+   * (tabular figures), so prices of one form ("0.00000") share one measure.
+   */
+  private tagWidth(context: CanvasRenderingContext2D, text: string): number {
+    const form = text.replace(/\d/g, '0');
+    let width = this.tagWidths.get(form);
+    if (width === undefined) {
+      if (this.tagWidths.size >= TAG_WIDTHS_KEPT) this.tagWidths.clear();
+      width = context.measureText(form).width;
+      this.tagWidths.set(form, width);
+    }
+    return width;
+  }
+
   private drawTag(context: CanvasRenderingContext2D, guide: LiveGuide, map: AxisMap): void {
     const y = map.y(guide.value);
     if (!(y >= map.plot.top && y <= map.plot.bottom)) return;
     context.font = TAG_FONT;
-    const width = this.tagText.width(context, guide.label.text) + 2 * TAG.padX;
+    const width = this.tagWidth(context, guide.label.text) + 2 * TAG.padX;
     const left = map.plot.right + TAG.gap - TAG.left;
     const middle = y - TAG.up;
     if (guide.label.background) {
@@ -266,6 +283,6 @@ export class ChartLiveLayer {
     context.fillStyle = guide.label.colour ?? '#fff';
     context.textAlign = 'left';
     context.textBaseline = 'middle';
-    this.tagText.draw(context, guide.label.text, left + TAG.padX, middle);
+    context.fillText(guide.label.text, left + TAG.padX, middle);
   }
 }
