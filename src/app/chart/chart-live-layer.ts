@@ -206,13 +206,10 @@ export class ChartLiveLayer {
 
   private drawLine(context: CanvasRenderingContext2D, line: LiveLine, map: AxisMap): void {
     if (line.points.length < 2) return;
+    const points = line.points;
     context.beginPath();
-    line.points.forEach(([time, value], index) => {
-      const x = map.x(time);
-      const y = map.y(value, line.axis);
-      if (index === 0) context.moveTo(x, y);
-      else context.lineTo(x, y);
-    });
+    context.moveTo(map.x(points[0][0]), map.y(points[0][1], line.axis));
+    for (let i = 1; i < points.length; i++) context.lineTo(map.x(points[i][0]), map.y(points[i][1], line.axis));
     context.strokeStyle = line.colour;
     context.lineWidth = line.width;
     context.lineJoin = 'bevel';
