@@ -48,13 +48,16 @@ test.describe('account information', () => {
       await screen.locator('#profile-city').fill('München');
       await screen.locator('#profile-zipCode').fill('80331');
       await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
+      const reloaded = requireUserDetails ? page.waitForEvent('load') : undefined;
       const [sent] = await Promise.all([page.waitForRequest('**/ajax/user/set-basic-info'), save.click()]);
       expect(form(sent)).toEqual([
         ['firstName', 'Rita'], ['lastName', 'Real'], ['email', 'real@sandbox.test'], ['nationalID', ''], ['dob', '1984-06-15'],
         ['address1', 'Hauptstr. 1'], ['city', 'München'], ['state', 'BY'], ['zip', '80331'], ['country', 'de'], ['phone', '+49 30 5550100'], ['vox', 'true'],
       ]);
-      if (requireUserDetails) {
-        await page.waitForURL((url) => url.hash === '' || url.hash === '#/');
+      if (reloaded) {
+        // The new page's load: the address alone changes before the reload has begun.
+        await reloaded;
+        expect(new URL(page.url()).hash).toMatch(/^(#\/(high-low)?)?$/);
         await expect(page.locator('.main-loader')).toBeHidden();
         expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBeUndefined();
       } else {
@@ -231,12 +234,16 @@ test.describe('uploads', () => {
 test.describe('account frame', () => {
   test('the practice account switches to real and the page reloads in it', async ({ page }) => {
     await open(page, 'practice@sandbox.test', '#/account/settings');
+    // The hash is dropped just before the reload, so the address alone shows the old page too: wait
+    // for the new page's load, or the next navigation may meet the reload still on its way.
+    const reloaded = page.waitForEvent('load');
     const [sent] = await Promise.all([
       page.waitForRequest('**/ajax/user/practice-mode'),
       page.locator('.account-switch button', { hasText: 'Switch to real account' }).click(),
     ]);
     expect(form(sent)).toEqual([['activate', 'false'], ['vox', 'true']]);
-    await page.waitForURL((url) => url.hash === '' || url.hash === '#/');
+    await reloaded;
+    expect(new URL(page.url()).hash).toMatch(/^(#\/(high-low)?)?$/);
     await expect(page.locator('.main-loader')).toBeHidden();
     await page.goto('/#/account/settings');
     await expect(page.locator('.account-switch button')).toHaveText('Switch to practice account');

@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test, type SandboxServer } from './fixtures';
+import { framesPainted, messagesDispatched, requestsSeen } from './helpers';
 
 const REAL = { session: { email: 'real@sandbox.test' } };
 const PROCESS = '/payments/index/process/gateway/';
@@ -79,9 +80,18 @@ test.describe('deposit sending', () => {
     await sandbox.scenario(REAL);
     await page.goto('/');
     await expect(page.locator('vx-trading-view')).toBeAttached();
-    await expect.poll(() => subscriptions(sandbox).then((list) => list.some((item) => item.startsWith('quotes')))).toBe(true);
-    await page.waitForTimeout(500);
-    const onTrading = await subscriptions(sandbox);
+    // What the trading screen subscribes, once it has chosen its instrument; a rebuild must leave the same.
+    const onTrading = [
+      'assets site1',
+      'clock clock',
+      'distance distance_1',
+      'open_trades open_trades_1001',
+      'practice practice_status_1001',
+      'quotes item1',
+      'toppicks site1',
+      'trades trades_1001',
+    ];
+    await expect.poll(() => subscriptions(sandbox)).toEqual(onTrading);
     await page.evaluate(() => (location.hash = '#/banking/deposit'));
     await expect(field(page, 'amountPart-amount')).toHaveValue('100');
     await fillCard(page, '4111111111111111');
@@ -156,6 +166,7 @@ test.describe('deposit sending', () => {
     await expect(depositId).not.toHaveValue(lastDeposit);
     await expect(gatewayFrame.locator('.gateway-amount')).toBeVisible();
     const port = new URL(sandbox.url).port;
+    const dispatched = await messagesDispatched(page);
     // Another origin, and the gateway's origin from a window other than the deposit frame.
     for (const host of ['stray.localhost', 'gateway.localhost']) {
       await page.evaluate(async (src) => {
@@ -166,7 +177,10 @@ test.describe('deposit sending', () => {
         await loaded;
       }, `https://${host}:${port}/__sandbox/gateway/stray`);
     }
-    await page.waitForTimeout(300);
+    // Both messages have reached the page's listeners; what they could have started has gone out.
+    await expect.poll(dispatched).toBe(2);
+    await framesPainted(page);
+    await requestsSeen(page);
     expect(registries.count).toBe(0);
     await expect(page).toHaveURL(/#\/banking\/deposit$/);
 
@@ -207,16 +221,19 @@ test.describe('deposit sending', () => {
     await expect(dialog.locator('.modal-body')).toHaveText('You are about to deposit $100');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(dialog).toHaveCount(0);
-    await page.waitForTimeout(300);
+    // The prepared form is dropped once Cancel is handled; a post it made would show in the end.
+    await expect(page.locator('body > form')).toHaveCount(0);
     expect(gatewayPosts).toEqual([]);
     expect(context.pages()).toHaveLength(1);
-    expect(await page.locator('body > form').count()).toBe(0);
 
     await submit(page).click();
     const opened = context.waitForEvent('page');
     await dialog.getByRole('button', { name: 'Approve' }).click();
     const gatewayPage = await opened;
     await expect(gatewayPage.locator('.gateway-amount')).toHaveText('Amount: 100.00 USD');
+    // Opened after anything the Cancel could have sent, the approved page is the only one.
+    expect(gatewayPosts).toHaveLength(1);
+    expect(context.pages()).toHaveLength(2);
     expect(await gatewayPage.evaluate(() => window.opener)).toBeNull();
     await gatewayPage.getByRole('button', { name: 'Pay' }).click();
     await expect(gatewayPage.locator('.gateway-result')).toHaveText('Payment received. You can close this window.');

@@ -64,30 +64,35 @@ test.describe('deposit form', () => {
   test('scrolls to the first field missing a required value on Submit, and not for other errors', async ({ page, sandbox }) => {
     await sandbox.scenario(REAL);
     await page.setViewportSize({ width: 1280, height: 300 });
-    // The page's clock runs as usual until the second Submit, which it then steps through.
+    // The page's clock runs as usual except over each Submit, which the test steps through: a
+    // scroll lasts 1000 ms, and one still running would pull the page back after the test moved it.
     await page.clock.install();
-    await openDeposit(page);
-    await field(page, 'gateway').selectOption('hosted');
     const cardType = field(page, 'paymentPart-cardType');
     const submit = page.getByRole('button', { name: 'Submit' });
-    const topOf = (locator: typeof cardType) => locator.evaluate((element) => Math.abs(element.getBoundingClientRect().top));
+    const submitStepped = async () => {
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+      await submit.click();
+      // Longer than a scroll lasts: a scroll started by this Submit has run to its end.
+      await page.clock.runFor(1500);
+      await page.clock.resume();
+    };
+    await openDeposit(page);
+    await field(page, 'gateway').selectOption('hosted');
+    // Its error, drawn above the card type after Submit, moves the field down while the page scrolls.
+    await field(page, 'amountPart-amount').fill('5');
     await submit.scrollIntoViewIfNeeded();
     await expect(cardType).not.toBeInViewport();
-    await submit.click();
+    await submitStepped();
     await expect(page.locator('[data-key="paymentPart-cardType"] .sf-error')).toHaveText('Required');
-    // The scroll ends with the field at the top of the window; only then is the page left to the test.
-    await expect.poll(() => topOf(cardType)).toBeLessThan(1);
+    await expect(page.locator('[data-key="amountPart-amount"] .sf-error')).toHaveText('5 is less than the allowed minimum of 10');
+    expect(Math.abs(await cardType.evaluate((element) => element.getBoundingClientRect().top))).toBeLessThan(1);
 
     await cardType.selectOption('visa');
     await field(page, 'infoPart-fullName').fill('A');
     await submit.scrollIntoViewIfNeeded();
     await expect(cardType).not.toBeInViewport();
     const before = await page.evaluate(() => window.scrollY);
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
-    await submit.click();
-    // Longer than a scroll lasts: a scroll started by this Submit would have run to its end.
-    await page.clock.runFor(1500);
-    await page.clock.resume();
+    await submitStepped();
     await expect(page.locator('[data-key="infoPart-fullName"] .sf-error')).toHaveText('String is too short (1chars), minimum 2');
     expect(await page.evaluate(() => window.scrollY)).toBe(before);
   });

@@ -55,7 +55,10 @@ test.describe('the client in each language', () => {
       await expect(page.locator('.main-loader')).toBeHidden();
 
       await expect(page.locator('#main_app_container').getByText(shown, { exact: true }).filter({ visible: true }).first()).toBeVisible();
-      const created = dayjs(CREATED).tz(TIME_ZONE).locale(dateLocaleName(lang)).format('DD-MMM-YYYY HH:mm');
+      // the page loads only its own locale; the test loads the same one for the expected text
+      const locale = dateLocaleName(lang);
+      await import(`dayjs/locale/${locale}.js`);
+      const created = dayjs(CREATED).tz(TIME_ZONE).locale(locale).format('DD-MMM-YYYY HH:mm');
       await expect(page.locator('td.created').first()).toHaveText(created);
     });
   }

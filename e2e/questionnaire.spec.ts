@@ -51,6 +51,7 @@ test('the questionnaire shows and hides by its rules, refuses a missing answer, 
   await choose('sectionExperience-answer-5', 'No');
   await choose('answer-6', 'I do not accept');
   await page.evaluate(() => ((window as unknown as { marker: number }).marker = 1));
+  const reloaded = page.waitForEvent('load');
   const [request] = await Promise.all([page.waitForRequest('**/ajax/user/set-questionary'), screen.locator('button[type=submit]').click()]);
   expect(form(request)).toEqual([
     ['answer-1', '4'],
@@ -61,7 +62,9 @@ test('the questionnaire shows and hides by its rules, refuses a missing answer, 
     ['answer-6', '2'],
     ['vox', 'true'],
   ]);
-  await page.waitForURL((url) => url.hash === '' || url.hash === '#/');
+  // The new page's load: the address alone changes before the reload has begun.
+  await reloaded;
+  expect(new URL(page.url()).hash).toMatch(/^(#\/(high-low)?)?$/);
   await expect(page.locator('.main-loader')).toBeHidden();
   expect(await page.evaluate(() => (window as unknown as { marker?: number }).marker)).toBeUndefined();
   const required = await page.evaluate(async () => (await (await fetch('/en/ajax/index/get-registry?vox=true')).json()).registry.isQuestionaryRequired);

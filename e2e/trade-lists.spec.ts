@@ -217,14 +217,15 @@ test.describe('open and closed trade lists', () => {
   });
 
   test('a Hedge the sandbox accepts is settled at its expiry and then listed in Closed Positions', async ({ page, sandbox }) => {
-    test.setTimeout(200_000);
+    test.setTimeout(240_000);
     const answer = await sandbox.getJson<{ instruments: { instrumentID: string; payouts: { gameType: number; payout: unknown; rebate: unknown }[] }[] }>(
       '/ajax/instrument/fetch-advanced?vox=true',
     );
     const terms = answer.instruments.find((entry) => entry.instrumentID === '1')!.payouts.find((entry) => entry.gameType === 2)!;
-    // a short game ending on the minute after next: offered, and out of its dead period
+    // a short game the sandbox offers, at least 100 s away: Hedge is refused in a trade's last
+    // 60 s, and a slow start must not eat into what is left of it
     const now = Date.now();
-    const expiry = now - (now % 60_000) + 120_000;
+    const expiry = now - (now % 60_000) + (now % 60_000 < 20_000 ? 120_000 : 180_000);
     await start(page, sandbox, {
       registry: { trades: [heldTrade(9001, { type: 2, expiry, payout: terms.payout, rebate: terms.rebate, allowClosePosition: false })] },
     });
@@ -247,6 +248,20 @@ test.describe('open and closed trade lists', () => {
     await expect(closed.locator('.investment')).toHaveText('$50');
     await expect(closed.locator('.returned')).toHaveText('$50');
     await expect(fullList(page).locator(`tr[data-trade-id="${tradeID}"]`)).toHaveCount(0);
+  });
+
+  test('the phone menu lists are built only once the window is narrow enough to show them', async ({ page, sandbox }) => {
+    await start(page, sandbox, { registry: { trades: [heldTrade(9001, { type: 1, direction: 1, strike: '1.08500' })] } });
+    await pushQuote(sandbox, '1.08600');
+    await expect(fullRow(page, 9001).locator('.status')).toHaveText('In The Money');
+    await expect(page.locator('right-menu open-trades')).toHaveCount(0);
+
+    await page.setViewportSize({ width: 375, height: 740 });
+    await page.locator('side-menu-btn.menu-btn-right a').click();
+    const row = page.locator('right-menu open-trades tr[data-trade-id="9001"]');
+    await expect(row.locator('.status')).toHaveText('In The Money');
+    await pushQuote(sandbox, '1.08400');
+    await expect(row.locator('.status')).toHaveText('Out Of The Money');
   });
 
   test.describe('at 375 px', () => {

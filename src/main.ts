@@ -1,3 +1,4 @@
+import './app/shell/early-chunks';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppCtrl, appConfig } from './app/app';
 

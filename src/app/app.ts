@@ -4,7 +4,6 @@ import { type ApplicationConfig, type Injector, provideBrowserGlobalErrorListene
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { provideUIRouter } from '@uirouter/angular';
 import type { UIRouter } from '@uirouter/core';
-import { loadPushLibrary } from './feed/push-client';
 import { registerChangeCurrency } from './game/change-currency-hook';
 import { CatalogueLoader } from './shell/catalogue-loader';
 import { registerEntryGuard } from './shell/entry-guard';
@@ -24,9 +23,6 @@ export { AppCtrl } from './shell/app-ctrl';
  * Templates are compiled into the bundle, so there is nothing to preload.
  */
 function runSteps(router: UIRouter, injector: Injector): void {
-  // The chart's and the push library's chunks load while the registry request runs.
-  void import('./chart/chart-controller');
-  void loadPushLibrary();
   injector.get(ResponsiveService);
   registerLatestAddress(router);
   registerEntryGuard(router.transitionService, injector);

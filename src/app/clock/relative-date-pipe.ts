@@ -17,14 +17,29 @@ export function dayOffset(value: DateInput, today: DateInput): 0 | 1 | null {
 export class RelativeDatePipe implements PipeTransform {
   private readonly clock = inject(Clock);
   private readonly translate = inject(TranslateService);
+  // The clock re-runs this every second: the date work is redone only when the value, the
+  // format, the device's day or the date locale has changed.
+  private last: { key: string; offset: 0 | 1 | null; text: string } | null = null;
 
   transform(value: DateInput, format: string): string {
     // Read the clock so the label turns over at midnight; the day itself is the device's.
     this.clock.time();
-    if (value === null || value === undefined || value === '' || !dayjs(value).isValid()) return '';
-    const offset = dayOffset(value, Date.now());
+    if (value === null || value === undefined || value === '') return '';
+    const { offset, text } = this.dated(value, format);
     if (offset === 0) return this.translate.instant('Today');
     if (offset === 1) return this.translate.instant('Tomorrow');
-    return dayjs(value).format(format);
+    return text;
+  }
+
+  private dated(value: NonNullable<DateInput>, format: string): { offset: 0 | 1 | null; text: string } {
+    const now = new Date();
+    const key = typeof value === 'string' || typeof value === 'number'
+      ? `${value}|${format}|${now.getFullYear()}-${now.getMonth()}-${now.getDate()}|${dayjs.locale()}`
+      : null;
+    if (key !== null && this.last?.key === key) return this.last;
+    const date = dayjs(value);
+    const result = date.isValid() ? { offset: dayOffset(value, now.getTime()), text: date.format(format) } : { offset: null, text: '' };
+    if (key !== null) this.last = { key, ...result };
+    return result;
   }
 }

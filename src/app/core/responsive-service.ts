@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Signal, inject, signal } from '@angular/core';
 
 export type ScreenClass = 'xs' | 'md';
 
@@ -7,10 +7,27 @@ export function screenClass(width: number): ScreenClass {
   return width > 767 ? 'md' : 'xs';
 }
 
+/** The page's styles switch to the phone layout below this width (Bootstrap's md breakpoint). */
+const PHONE_LAYOUT_QUERY = '(max-width: 767.98px)';
+
 /** The screen class, taken once as the page loads; a resize never changes it. */
 @Injectable({ providedIn: 'root' })
 export class ResponsiveService {
-  readonly class: ScreenClass = screenClass(measureBodyWidth(inject(DOCUMENT)));
+  private readonly document = inject(DOCUMENT);
+  readonly class: ScreenClass = screenClass(measureBodyWidth(this.document));
+  /**
+   * Whether the phone-only parts of the page show now: it follows the window as the styles do,
+   * so what only those parts hold can be left unrendered on a wide screen.
+   */
+  readonly phoneLayout: Signal<boolean> = followQuery(this.document, PHONE_LAYOUT_QUERY, this.class === 'xs');
+}
+
+function followQuery(document: Document, query: string, fallback: boolean): Signal<boolean> {
+  const list = document.defaultView?.matchMedia?.(query);
+  if (!list) return signal(fallback).asReadonly();
+  const matches = signal(list.matches);
+  list.addEventListener('change', (event) => matches.set(event.matches));
+  return matches.asReadonly();
 }
 
 function measureBodyWidth(document: Document): number {

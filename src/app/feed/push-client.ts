@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { loadPushLibrary } from './push-library';
 
 /** One update as the feed reads it: the item's name and each field's text (null when absent). */
 export interface PushUpdate {
@@ -29,16 +30,6 @@ export interface PushConnection {
 }
 
 type PushLibrary = typeof import('lightstreamer-client-web');
-let library: Promise<PushLibrary> | undefined;
-
-/**
- * The push library is the largest part of the start's code and is needed only once the registry
- * has answered: it is fetched while the registry request runs (the start asks for it at once).
- */
-export function loadPushLibrary(): Promise<PushLibrary> {
-  library ??= import('lightstreamer-client-web');
-  return library;
-}
 
 /** Builds the push connection; tests put a fake in its place. */
 @Injectable({ providedIn: 'root' })

@@ -13,10 +13,9 @@ import { AboveBelowService } from './above-below-service';
 import { parseDistanceTable, wholeSecond } from './distance-table';
 import { GameManager } from './game-manager';
 import { GamesController } from './games-controller';
-import { StakeField } from './stake-field';
-import { StakeRow } from './stake-row';
-import { StakePresets } from './stake-presets';
+import { PhoneStakeRow } from './phone-stake-row';
 import { TradeButton } from './trade-button';
+import { WideTradeRows } from './wide-trade-rows';
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
@@ -26,7 +25,7 @@ const isNumber = (value: unknown): value is number => typeof value === 'number' 
  */
 @Component({
   selector: 'game-above-below',
-  imports: [NgTemplateOutlet, TranslatePipe, PercentPipe, SliderUi, StakeField, StakePresets, StakeRow, TradeButton],
+  imports: [NgTemplateOutlet, TranslatePipe, PercentPipe, SliderUi, PhoneStakeRow, TradeButton, WideTradeRows],
   templateUrl: './above-below-controller.html',
   styleUrl: './game-panel.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

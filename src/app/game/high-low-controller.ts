@@ -2,15 +2,14 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { TranslatePipe } from '@ngx-translate/core';
 import { PercentPipe } from '../expiries/percent-pipe';
 import { GamesController } from './games-controller';
-import { StakeField } from './stake-field';
-import { StakeRow } from './stake-row';
-import { StakePresets } from './stake-presets';
+import { PhoneStakeRow } from './phone-stake-row';
 import { TradeButton } from './trade-button';
+import { WideTradeRows } from './wide-trade-rows';
 
 /** The High/Low panel, wide and narrow parts at once; the style sheet shows one of them. */
 @Component({
   selector: 'game-high-low',
-  imports: [TranslatePipe, PercentPipe, StakeField, StakePresets, StakeRow, TradeButton],
+  imports: [TranslatePipe, PercentPipe, PhoneStakeRow, TradeButton, WideTradeRows],
   templateUrl: './high-low-controller.html',
   styleUrl: './game-panel.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,22 +1,17 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, DestroyRef, afterNextRender, computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { StateService, TransitionService, UIRouterGlobals, type StateObject } from '@uirouter/core';
-import Cookies from 'js-cookie';
-import { AccountService } from '../account/account-service';
+import { StateService, TransitionService, UIRouterGlobals } from '@uirouter/core';
 import { Clock } from '../clock/clock';
 import { formattedTime } from '../clock/formatted-time-pipe';
 import { embeddingApiHost } from '../core/embedding';
 import { EventBus } from '../core/event-bus';
 import { isWebAddress } from '../core/http/web-address';
-import { PageReload } from '../core/page-reload';
 import { PhoneShell } from '../core/phone-shell';
 import type { CurrencyInfo, NumText } from '../core/registry/registry';
 import { RegistryService } from '../core/registry/registry-service';
 import { ResponsiveService } from '../core/responsive-service';
 import { UrlService } from '../core/url-service';
 import { Expiries } from '../expiries/expiries';
-import { FeedService } from '../feed/feed-service';
 import type { Instrument } from '../instruments/instrument';
 import { InstrumentsService } from '../instruments/instruments-service';
 import type { SystemMessage } from '../messages/system-message';
@@ -24,58 +19,40 @@ import { SystemMessages } from '../messages/system-messages';
 import { TradesService } from '../trades/trades-service';
 import { UserService } from '../user/user-service';
 import { WalletService } from '../wallet/wallet-service';
-import type { GameRecord } from './available-games';
 import { withTranslatedNames } from './brand-links';
+import { FrameAccountActions } from './frame-account-actions';
+import { askBidInstrumentInfo, instrumentInfo } from './instrument-info';
 import { inExpiryRebuildWindow } from './expiry-rebuild-window';
-import { gameIndexForGameType, gameStateName } from './game-index';
+import { gameIndexForGameType } from './game-index';
 import { GameManager } from './game-manager';
 import { firstPricePainted } from './first-price-painted';
 import { OpenTradeStatusService } from '../trades/open-trade-status-service';
 import { chooseStartInstrument } from './start-instrument';
 import { startPopup } from './start-popup';
+import { TradingGames } from './trading-games';
 import { TradingPopups } from './trading-popups';
+import { TradingQuotes } from './trading-quotes';
 
-export type AvailableGames = readonly GameRecord[] & { readonly activeGame: number };
-
-export interface AskBid {
-  ask: { name: string; value: string };
-  bid: { name: string; value: string };
-}
-
-export interface QuoteData {
-  /** the push item it came from, so a screen built later can tell whose price it is */
-  item?: string;
-  last: number;
-  timestamp: number;
-  high: number;
-  low: number;
-  open: number;
-}
-
-const TRADING_STATE = 'platform.trading';
+// The types of the members below, for the screens that read them.
+export type { AvailableGames } from './trading-games';
+export type { AskBid, QuoteData } from './trading-quotes';
 
 const constant = <T,>(value: T) => signal(value).asReadonly();
 /** An outside address the frame may link to: only http(s), anything else is left out. */
 const webAddress = (address: string | undefined): string | undefined =>
   address && isWebAddress(address) ? address : undefined;
-const isFlagSet = (value: unknown) => value === true || value === 1 || value === '1' || value === 'true';
-const isPrice = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value !== 0;
-
-/** Failure text of a refused or failed request, for a danger message. */
-function failureMessage(failure: unknown): string {
-  const source = failure instanceof HttpErrorResponse ? failure.error : failure;
-  const message = source && typeof source === 'object' ? (source as { message?: unknown }).message : undefined;
-  return typeof message === 'string' ? message : '';
-}
 
 /**
  * Root of the platform frame: every screen renders inside it and injects it. Glue between the
  * trading engine and the screens: starts the trading screen, turns feed events into screen
  * state, keeps the router state and the game in step, and offers the frame's account actions.
+ * The selected quote, the game switch and the account actions are pieces of their own, which
+ * this frame holds and publishes as its members.
  */
 @Component({
   selector: 'vx-trading-controller',
   template: '<ng-content />',
+  providers: [TradingQuotes, TradingGames, FrameAccountActions],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TradingController {
@@ -86,13 +63,10 @@ export class TradingController {
   private readonly expiries = inject(Expiries);
   private readonly urls = inject(UrlService);
   private readonly walletService = inject(WalletService);
-  private readonly feed = inject(FeedService);
   private readonly userService = inject(UserService);
-  private readonly accountService = inject(AccountService);
   private readonly systemMessages = inject(SystemMessages);
   private readonly translate = inject(TranslateService);
   private readonly popups = inject(TradingPopups);
-  private readonly pageReload = inject(PageReload);
   private readonly states = inject(StateService);
   private readonly routerGlobals = inject(UIRouterGlobals);
   private readonly narrow = inject(ResponsiveService).class === 'xs';
@@ -101,28 +75,22 @@ export class TradingController {
   readonly game = inject(GameManager);
   /** the server clock */
   readonly clock = inject(Clock);
+  private readonly quotes = inject(TradingQuotes);
+  private readonly games = inject(TradingGames);
+  private readonly account = inject(FrameAccountActions);
   /** the user's trades; null when logged out */
   readonly trades: TradesService | null;
 
-  private readonly loading = signal(false);
-  private readonly activeGame = signal(0);
-  private readonly pickerShown = signal(false);
   private readonly image = signal<string | undefined>(undefined);
   private readonly visible = signal<Instrument[]>([]);
   private readonly filtered = signal<Instrument[]>([]);
-  private readonly selectedID = signal<string | null>(null);
-  private readonly lastQuote = signal<number | null>(null);
-  private readonly lastQuoteData = signal<QuoteData | undefined>(undefined);
-  /** the feed's connection period in which the last quote came */
-  private readonly quoteSession = signal<number | null>(null);
-  private readonly prices = signal<AskBid | undefined>(undefined);
   private readonly clockText = signal('');
   private readonly zoneText = signal('');
   private readonly tickTime = signal(0);
   private pendingInit: Promise<void> | null = null;
 
   /** a practice/real switch is under way (the frame's full-screen loader) */
-  readonly isLoading = this.loading.asReadonly();
+  readonly isLoading = this.account.isLoading;
   /** in the phone shell or an embedding page */
   readonly isNative = constant(inject(PhoneShell).present || embeddingApiHost() !== '');
   readonly practiceMode = constant(this.registry.practiceMode === true);
@@ -160,7 +128,7 @@ export class TradingController {
   readonly languages = constant(this.registry.langs ?? {});
   readonly hideDeposit = constant(this.registry.hideDeposit === true);
   readonly hideWithdrawal = constant(this.registry.hideWithdrawal === true);
-  readonly showGameTypePicker = this.pickerShown.asReadonly();
+  readonly showGameTypePicker = this.games.showGameTypePicker;
   readonly userDetails = computed(() => ({ fullName: this.registry.userFullName, userImage: this.image() }));
   readonly logoDetails = constant({ logoTitle: this.registry.domain, logoSrc: this.urls.logoUrl });
   /** outside address the logo opens instead of the trading screen; never in the shell or embedded */
@@ -173,52 +141,31 @@ export class TradingController {
   readonly askBidInformation = constant(
     (this.registry.askBidInfo?.tradingPage ?? []).map((entry) => `<h4>${entry?.title ?? ''}</h4>${entry?.body ?? ''}<br>`).join(''),
   );
-  readonly selectedInstrument = computed(() => {
-    const id = this.selectedID();
-    return id === null ? undefined : this.instrumentsService.instruments()[id];
-  });
+  readonly selectedInstrument = this.quotes.selectedInstrument;
   readonly selectedAssetContainer = computed(() => ({ selectedInstrument: this.selectedInstrument() }));
   /** rich text about the selected instrument with the ask/bid explanation */
   readonly askBidInstrumentInfo = computed(() => {
     const instrument = this.selectedInstrument();
-    if (!instrument) return ' ';
-    return (
-      `<h4>${this.nameLine(instrument)}</h4>${instrument.description ?? ''}<br>${this.askBidInformation()}<br>` +
-      `<b>${this.translate.instant('Expiry Formula')}</b>: ${instrument.expiry ?? ''}<br>` +
-      `<b>${this.translate.instant('Feed Source')}</b>: ${instrument.provider ?? ''}`
-    );
+    return instrument ? askBidInstrumentInfo(instrument, this.askBidInformation(), this.translate) : ' ';
   });
   /** rich text about the selected instrument */
   readonly instrumentInfo = computed(() => {
     const instrument = this.selectedInstrument();
-    if (!instrument) return undefined;
-    return (
-      `<h4>${this.nameLine(instrument)}</h4>${instrument.description ?? ''}<br><br>` +
-      `<b>${this.translate.instant('Expiry Formula')}</b>: ${instrument.expiry ?? ''} <br><br>` +
-      `<b>${this.translate.instant('Feed Source')}</b>: ${instrument.provider ?? ''}`
-    );
+    return instrument ? instrumentInfo(instrument, this.translate) : undefined;
   });
   /** last price of the selected instrument; null right after an instrument change */
-  readonly quote = this.lastQuote.asReadonly();
-  readonly quoteData = this.lastQuoteData.asReadonly();
-  /**
-   * The last price came over the connection that is up now: while the feed is down, and after it
-   * is back until the next quote, it may be far from the market and is no price to trade on.
-   */
-  readonly quoteLive = computed(() => {
-    const live = this.feed.liveSession();
-    return live !== null && live === this.quoteSession();
-  });
+  readonly quote = this.quotes.quote;
+  readonly quoteData = this.quotes.quoteData;
+  /** the last price came over the connection that is up now, so it is a price to trade on */
+  readonly quoteLive = this.quotes.quoteLive;
   /** the game panel has painted a first price: the screens build their chart and position lists then */
   readonly firstPriceShown = firstPricePainted(this.quote);
-  readonly askBid = this.prices.asReadonly();
+  readonly askBid = this.quotes.askBid;
   /** the clock as local "HH:mm:ss" */
   readonly appClock = this.clockText.asReadonly();
   /** "GMT" and the local offset, "GMT+01:00" */
   readonly timeZone = this.zoneText.asReadonly();
-  readonly availableGames = computed<AvailableGames>(() =>
-    Object.assign([...this.game.availableGames()], { activeGame: this.activeGame() }),
-  );
+  readonly availableGames = this.games.availableGames;
 
   constructor() {
     const destroyRef = inject(DestroyRef);
@@ -234,15 +181,15 @@ export class TradingController {
     const on = this.bus.on.bind(this.bus);
     on('topPicksUpdate', (version) => void this.topPicksUpdate(version), destroyRef);
     on('assetsUpdate', (version) => void this.assetsUpdate(version), destroyRef);
-    on('practiceModeChanged', (_time, status) => this.practiceModeChanged(status), destroyRef);
-    on('instrumentChanged', () => this.instrumentChanged(), destroyRef);
+    on('practiceModeChanged', (_time, status) => this.popups.practiceModeChanged(status), destroyRef);
+    on('instrumentChanged', () => this.quotes.instrumentChanged(), destroyRef);
     on('closeTradesUpdated', () => void this.refreshWallet(), destroyRef);
     on('tradeSoldBack', () => void this.refreshWallet(), destroyRef);
     // A timed cancel has given the stake back.
     on('tradeCanceled', () => void this.refreshWallet(), destroyRef);
     on('timeUpdate', (tickTime) => this.timeUpdate(tickTime), destroyRef);
     on('quoteUpdate', (item, last, time, high, low, open, bid, ask) =>
-      this.quoteUpdate(item, last, time, high, low, open, bid, ask), destroyRef);
+      this.quotes.quoteUpdate(item, last, time, high, low, open, bid, ask), destroyRef);
     // Stream trades join the list through the trades service, which announces the new list. A
     // trade that no answer of this page brought (its answer lost, or placed elsewhere) has moved
     // money the wallet does not show yet.
@@ -257,13 +204,13 @@ export class TradingController {
     }, destroyRef);
 
     destroyRef.onDestroy(this.popups.attach(this));
-    const offSuccess = inject(TransitionService).onSuccess({}, (transition) => this.followState(transition.$to()));
+    const offSuccess = inject(TransitionService).onSuccess({}, (transition) => this.games.followState(transition.$to()));
     destroyRef.onDestroy(() => offSuccess());
     // The change that rendered the frame has finished before the frame is built: its state is
     // followed once the screens of this render pass exist (a move on to the game's state now
     // would leave the trading screen without its state change).
     const running = this.routerGlobals.transition;
-    if (!running || running.success !== undefined) afterNextRender(() => this.followState(this.states.$current));
+    if (!running || running.success !== undefined) afterNextRender(() => this.games.followState(this.states.$current));
   }
 
   /**
@@ -277,67 +224,31 @@ export class TradingController {
 
   /** Switches to the game at that index of `availableGames` with its game types. */
   setGameType(gameTypes: readonly number[], gameIndex: number): void {
-    this.activeGame.set(gameIndex);
-    this.game.setGameTypes(gameTypes);
-    const id = this.game.tradeParams().instrumentID;
-    if (id === null || id === '') return;
-    const list = this.expiries.getExpiries(id, gameTypes);
-    this.expiries.setAvailableExpiries(list);
-    this.game.setIsOpen(this.game.isGameTypeOpenPerInstrumentId(id));
-    if (list.length === 0) {
-      console.log('No expiry available');
-      // An expiry of the other game must not stay tradable.
-      this.game.selectExpiry(null);
-      this.game.setOpensAt(this.game.getAssetOpenHours(id));
-    } else {
-      void this.game.setHistoryToChart(this.game.chartData().chartStates.chartPeriod).then(() => this.game.rebuildExpiries());
-    }
-    const gameType = this.game.availableGames()[gameIndex]?.gameType ?? this.game.availableGames()[0].gameType;
-    setTimeout(() => this.bus.emit('gameTypeChanged', gameType, this.game.opensAt(), this.game.isOpen()));
-    const target = gameStateName(gameIndex);
-    if (this.states.current.name !== target) void this.states.go(target);
+    this.games.setGameType(gameTypes, gameIndex);
   }
 
   /** Practice (true) or real (false) account: the page reloads in the new mode, or a danger message. */
   toggleAccountType(activate: boolean): Promise<void> {
-    return this.changeAccountKind(() => this.accountService.switchToRealAccount(activate));
+    return this.account.toggleAccountType(activate);
   }
 
   /** After a pushed change of the account kind: the back end applies it, then the page reloads in it. */
   refreshAccountKind(): Promise<void> {
-    return this.changeAccountKind(() => this.accountService.changeWalletMode());
-  }
-
-  private async changeAccountKind(request: () => Promise<unknown>): Promise<void> {
-    this.loading.set(true);
-    try {
-      await request();
-    } catch (failure) {
-      this.loading.set(false);
-      this.systemMessages.addMessage([{ body: failureMessage(failure), type: 3 }]);
-      return;
-    }
-    this.pageReload.reloadWithoutHash();
+    return this.account.refreshAccountKind();
   }
 
   /** Stores the language choice for the next start; the frame then navigates or reloads. */
   changeLanguage(key: string): void {
-    Cookies.set('userLanguage', key);
-    try {
-      localStorage.setItem('userLanguage', key);
-    } catch {
-      // no local storage here: the cookie carries the choice
-    }
+    this.account.changeLanguage(key);
   }
 
   reloadApp(): void {
-    this.pageReload.reload();
+    this.account.reloadApp();
   }
 
   /** Ends the session; the page reloads whether the sign-out succeeded or failed. */
-  async logout(): Promise<void> {
-    await this.userService.logOut();
-    this.pageReload.reloadWithoutHash();
+  logout(): Promise<void> {
+    return this.account.logout();
   }
 
   selectInstrument(instrumentID: NumText): void {
@@ -386,16 +297,15 @@ export class TradingController {
 
   private openStartPopup(): void {
     const expiry = this.wallet().accountExpiryDate;
-    const popup = startPopup({
-      practiceMode: this.registry.practiceMode === true,
-      requireUserDetails: this.registry.requireUserDetails === true,
-      practiceExpired: typeof expiry === 'number' && expiry <= this.clock.time(),
-      popUpType: String(this.routerGlobals.params?.['popUpType'] ?? ''),
-      practicePopupOpen: this.popups.practicePopupOpen(),
-    });
-    if (popup?.popup === 'practice') this.popups.practicePopup(popup.kind);
-    else if (popup?.popup === 'userDetails') this.popups.userDetailsPopup();
-    else if (popup?.popup === 'smsVerification') this.popups.smsVerificationPopup();
+    this.popups.openStartPopup(
+      startPopup({
+        practiceMode: this.registry.practiceMode === true,
+        requireUserDetails: this.registry.requireUserDetails === true,
+        practiceExpired: typeof expiry === 'number' && expiry <= this.clock.time(),
+        popUpType: String(this.routerGlobals.params?.['popUpType'] ?? ''),
+        practicePopupOpen: this.popups.practicePopupOpen(),
+      }),
+    );
   }
 
   private async topPicksUpdate(version: string): Promise<void> {
@@ -425,19 +335,6 @@ export class TradingController {
     this.showInstruments(this.instrumentsService.getVisibleInstruments());
   }
 
-  private practiceModeChanged(status: unknown): void {
-    const flags = status && typeof status === 'object' ? (status as Record<string, unknown>) : {};
-    if (isFlagSet(flags['expired'])) this.popups.practicePopup('practiceExpired');
-    if (isFlagSet(flags['reset'])) this.popups.practicePopup('walletReset');
-    if (isFlagSet(flags['changeMode'])) this.popups.practicePopup('practiceToggled');
-  }
-
-  private instrumentChanged(): void {
-    this.lastQuote.set(null);
-    const id = this.game.tradeParams().instrumentID;
-    this.selectedID.set(id === null || id === '' ? null : String(id));
-  }
-
   private timeUpdate(tickTime: number): void {
     if (!this.clock.isSynced()) {
       void this.initApp();
@@ -448,38 +345,6 @@ export class TradingController {
     this.tickTime.set(tickTime);
     const id = this.game.tradeParams().instrumentID;
     if (inExpiryRebuildWindow(tickTime) && id !== null && id !== '' && this.game.expiry()) this.game.rebuildExpiries();
-  }
-
-  private quoteUpdate(item: string, last: number, time: number, high: number, low: number, open: number, bid: number, ask: number): void {
-    const instrument = this.selectedInstrument();
-    if (!instrument) return;
-    const quoted = Number(String(item).slice(4));
-    if (quoted !== parseInt(String(this.game.tradeParams().instrumentID), 10)) return;
-    if (isPrice(ask) && isPrice(bid)) {
-      const digits = Math.min(Math.max(Math.trunc(Number(instrument.precision)) || 0, 0), 20);
-      this.prices.set({
-        ask: { name: this.translate.instant('Ask:'), value: ask.toFixed(digits) },
-        bid: { name: this.translate.instant('Bid:'), value: bid.toFixed(digits) },
-      });
-    }
-    this.lastQuote.set(last);
-    this.quoteSession.set(this.feed.liveSession());
-    this.game.setStrike(last);
-    this.lastQuoteData.set({ item, last, timestamp: time, high, low, open });
-  }
-
-  /** After a state change: the game of the state's data, the picker, and "/" on to the current game. */
-  private followState(state: StateObject | undefined): void {
-    const data = state?.data as { gameTypeId?: unknown; showGameTypePicker?: unknown } | undefined;
-    if (data) {
-      const index = data.gameTypeId;
-      const game = typeof index === 'number' && index >= 0 ? this.game.availableGames()[index] : undefined;
-      if (game) this.setGameType(game.gameTypes, index as number);
-      this.pickerShown.set(data.showGameTypePicker === true);
-    } else {
-      this.pickerShown.set(false);
-    }
-    if (state?.name === TRADING_STATE) void this.states.go(gameStateName(this.activeGame()), undefined, { location: 'replace' });
   }
 
   private async refreshWallet(): Promise<void> {
@@ -493,11 +358,6 @@ export class TradingController {
   private showInstruments(list: Instrument[]): void {
     this.visible.set(list);
     this.filtered.set(list);
-  }
-
-  private nameLine(instrument: Instrument): string {
-    const name = instrument.name ?? '';
-    return instrument.futureExpirationDate ? `${name} - ${instrument.futureExpirationDate}` : name;
   }
 
   private offeredCurrencies(): Record<string, CurrencyInfo> {

@@ -5,8 +5,11 @@ import { RegistryService } from '../core/registry/registry-service';
 import { AccountNoticePopup, type AccountNotice } from '../custom-components/modal/account-notice-popup';
 import { PracticePopup, type AccountKindActions } from '../custom-components/modal/practice-popup';
 import { practicePopupModel } from './practice-popup-model';
+import type { StartPopup } from './start-popup';
 
 const FRAME = '#main_app_container';
+
+const isFlagSet = (value: unknown) => value === true || value === 1 || value === '1' || value === 'true';
 
 const USER_DETAILS: AccountNotice = {
   title: 'Please fill in your account details',
@@ -60,6 +63,21 @@ export class TradingPopups {
     const closed = () => this.practicePopupClosed(kind);
     ref.result.then(closed, closed);
     this.toTradingScreen();
+  }
+
+  /** The popup that the trading screen's start chose, if any. */
+  openStartPopup(popup: StartPopup): void {
+    if (popup?.popup === 'practice') this.practicePopup(popup.kind);
+    else if (popup?.popup === 'userDetails') this.userDetailsPopup();
+    else if (popup?.popup === 'smsVerification') this.smsVerificationPopup();
+  }
+
+  /** A pushed practice status: one practice popup per flag it sets. */
+  practiceModeChanged(status: unknown): void {
+    const flags = status && typeof status === 'object' ? (status as Record<string, unknown>) : {};
+    if (isFlagSet(flags['expired'])) this.practicePopup('practiceExpired');
+    if (isFlagSet(flags['reset'])) this.practicePopup('walletReset');
+    if (isFlagSet(flags['changeMode'])) this.practicePopup('practiceToggled');
   }
 
   userDetailsPopup(): void {

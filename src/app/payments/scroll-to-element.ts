@@ -1,24 +1,26 @@
 /**
  * Scrolls the page so that `top` (px from the page's top) comes to the top, eased over `duration` ms.
+ * A function is read again at every step: what is drawn meanwhile (a form's errors above the
+ * field) moves the target, and the scroll ends where the target is then.
  * Each step is placed at once: the page's smooth scrolling would ease every step again, so the
  * page would trail behind and still move after the duration.
  */
-export function scrollPageTo(window: Window, top: number, duration: number): void {
+export function scrollPageTo(window: Window, top: number | (() => number), duration: number): void {
+  const target = typeof top === 'number' ? () => top : top;
   const start = window.scrollY;
-  const distance = top - start;
   const began = window.performance.now();
   const step = (now: number) => {
     const progress = Math.min(1, Math.max(0, (now - began) / duration));
     const eased = progress < 0.5 ? 2 * progress * progress : 1 - (-2 * progress + 2) ** 2 / 2;
-    window.scrollTo({ top: start + distance * eased, behavior: 'instant' });
+    window.scrollTo({ top: start + (target() - start) * eased, behavior: 'instant' });
     if (progress < 1) window.requestAnimationFrame(step);
   };
   window.requestAnimationFrame(step);
 }
 
-/** Scrolls the page to an element, eased over `duration` ms. */
+/** Scrolls the page to an element, eased over `duration` ms, following the element if it moves meanwhile. */
 export function scrollToElement(element: Element | null, duration: number): void {
   const window = element?.ownerDocument.defaultView;
   if (!element || !window) return;
-  scrollPageTo(window, element.getBoundingClientRect().top + window.scrollY, duration);
+  scrollPageTo(window, () => element.getBoundingClientRect().top + window.scrollY, duration);
 }

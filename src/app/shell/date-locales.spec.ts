@@ -1,4 +1,5 @@
-import { dateLocaleName } from './date-locales';
+import dayjs from 'dayjs';
+import { dateLocaleName, setDateLocale } from './date-locales';
 
 describe('language codes', () => {
   it.each([
@@ -14,5 +15,19 @@ describe('language codes', () => {
     ['', 'en'],
   ])('dates for "%s" use the locale %s', (lang, locale) => {
     expect(dateLocaleName(lang)).toBe(locale);
+  });
+});
+
+describe('the page\'s date language', () => {
+  afterEach(() => dayjs.locale('en'));
+
+  it.each([
+    ['de', 'März'],
+    ['no', 'mars'],
+    ['zh_TW', '三月'],
+    ['xx', 'March'],
+  ])('for "%s" names March "%s" once it is set', async (lang, march) => {
+    await setDateLocale(lang);
+    expect(dayjs(Date.UTC(2030, 2, 10)).format('MMMM')).toBe(march);
   });
 });

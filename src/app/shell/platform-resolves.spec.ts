@@ -7,7 +7,10 @@ import { EventBus } from '../core/event-bus';
 import { RegistryService } from '../core/registry/registry-service';
 import type { Registry } from '../core/registry/registry';
 import { PushSession } from '../feed/push-session';
-import { PLATFORM_RESOLVES, loadRegistry } from './platform-resolves';
+import { PLATFORM_RESOLVES, loadLangTranslations, loadRegistry } from './platform-resolves';
+import dayjs from 'dayjs';
+import { of } from 'rxjs';
+import type { TranslateService } from '@ngx-translate/core';
 
 describe('the start-up resolves', () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] }));
@@ -38,5 +41,16 @@ describe('the start-up resolves', () => {
     answer.reject(new Error('offline'));
     await expect(failed).rejects.toThrow('offline');
     expect(push.connection).toHaveBeenCalledTimes(1);
+  });
+
+  it('finish the language step only once the catalogue and the date locale are both there', async () => {
+    const translate = { use: vi.fn(() => of({})) } as unknown as TranslateService;
+    try {
+      await expect(loadLangTranslations({ lang: 'fr' }, translate)).resolves.toBe('fr');
+      expect(translate.use).toHaveBeenCalledExactlyOnceWith('fr');
+      expect(dayjs(Date.UTC(2030, 7, 10)).format('MMMM')).toBe('août');
+    } finally {
+      dayjs.locale('en');
+    }
   });
 });

@@ -21,13 +21,16 @@ export async function loadRegistry(registryService: RegistryService, push: PushS
   return registry;
 }
 
-/** Sets the date locale and loads the registry language's catalogue; fails without a code or a file. */
+/**
+ * Sets the date locale and loads the registry language's catalogue, side by side; fails without
+ * a code or a file.
+ */
 export async function loadLangTranslations(registry: Registry, translate: TranslateService): Promise<string> {
   const lang = typeof registry.lang === 'string' ? registry.lang : '';
-  setDateLocale(lang);
+  const dates = setDateLocale(lang);
   const code = catalogueCode(lang);
   if (!code) throw new Error(`the registry language "${lang}" names no catalogue`);
-  await firstValueFrom(translate.use(code));
+  await Promise.all([firstValueFrom(translate.use(code)), dates]);
   return code;
 }
 

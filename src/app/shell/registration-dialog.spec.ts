@@ -29,8 +29,10 @@ function deferred() {
   return { transition: { promise } as unknown as Transition, ...settle };
 }
 
+// The dialog's forms are imported before it opens: settle that import and what follows it.
 const microtasks = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  await import('../user/registration-tabs');
+  for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
 describe('RegistrationDialog', () => {
@@ -65,7 +67,7 @@ describe('RegistrationDialog', () => {
 
   afterEach(() => frame.remove());
 
-  it('opens centred in the frame with the registry switches and the logo', () => {
+  it('opens centred in the frame with the registry switches and the logo, once its forms have loaded', async () => {
     registry = {
       domain: 'broker.example',
       hideRegistration: false,
@@ -73,6 +75,8 @@ describe('RegistrationDialog', () => {
       customRegisterUrl: '',
     };
     dialog.open(entered);
+    expect(modal.open).not.toHaveBeenCalled();
+    await microtasks();
     expect(modal.open).toHaveBeenCalledExactlyOnceWith(RegistrationModal, {
       container: '#main_app_container',
       centered: true,
@@ -98,14 +102,16 @@ describe('RegistrationDialog', () => {
     [{ hideRegistration: true, customRegisterUrl: 'https://partner.example/join' }, 'login'],
     [{ hideRegistration: false, customRegisterUrl: '' }, 'signup'],
     [{}, 'signup'],
-  ])('with %j opens on the %s tab', (switches, tab) => {
+  ])('with %j opens on the %s tab', async (switches, tab) => {
     registry = switches;
     dialog.open(entered);
+    await microtasks();
     expect(refs[0].componentInstance.chosenTab).toBe(tab);
   });
 
   it('opens a fresh dialog on every entry, dismissing the one before without leaving the state', async () => {
     dialog.open(entered);
+    await microtasks();
     dialog.open(entered);
     await microtasks();
     expect(refs).toHaveLength(2);
@@ -116,10 +122,18 @@ describe('RegistrationDialog', () => {
 
   it('hides the dialog as the state is left, without sending the router anywhere', async () => {
     dialog.open(entered);
+    await microtasks();
     dialog.hide();
     await microtasks();
     expect(refs[0].dismiss).toHaveBeenCalledOnce();
     expect(states.go).not.toHaveBeenCalled();
+  });
+
+  it('never opens a dialog whose state is left before its forms have loaded', async () => {
+    dialog.open(entered);
+    dialog.hide();
+    await microtasks();
+    expect(modal.open).not.toHaveBeenCalled();
   });
 
   it.each<[string, string, 'userCloses' | 'userDismisses', unknown[][]]>([
@@ -129,6 +143,7 @@ describe('RegistrationDialog', () => {
     ['dismissed', 'platform.login', 'userDismisses', []],
   ])('a dialog %s by the user while %s is current', async (_how, current, how, calls) => {
     dialog.open(entered);
+    await microtasks();
     states.current = { name: current };
     refs[0][how]();
     await microtasks();
@@ -166,6 +181,7 @@ describe('RegistrationDialog', () => {
       await microtasks();
       expect(modal.open).not.toHaveBeenCalled();
       TestBed.tick();
+      await microtasks();
       expect(modal.open).toHaveBeenCalledTimes(opened);
     });
   });

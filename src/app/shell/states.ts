@@ -14,13 +14,8 @@ import { InstrumentsService } from '../instruments/instruments-service';
 import { GatewayService } from '../payments/gateway-service';
 import { WithdrawalService } from '../payments/withdrawal-service';
 import { ReportsService } from '../reports/reports-service';
-import { PrivacyPolicy } from '../static-content/privacy-policy';
-import { TermsOfService } from '../static-content/terms-of-service';
 import { TradesService } from '../trades/trades-service';
-import { ForgotPassword } from '../user/forgot-password';
-import { RegisterView } from '../user/register-view';
 import { UserService } from '../user/user-service';
-import { WechatView } from '../user/wechat-view';
 import { AppVideoController } from '../video/app-video-controller';
 import { TradingView } from '../views/trading-view';
 import { ViewCtrl } from '../views/view-ctrl';
@@ -28,6 +23,9 @@ import { PLATFORM_RESOLVES } from './platform-resolves';
 import { RegistrationDialog } from './registration-dialog';
 
 const RESET_PASSWORD = 'platform.account.changePassword.resetPassword';
+
+// The sign-in forms load with their screen, not with the page.
+const registerView = () => import('../user/register-view').then((m) => m.RegisterView);
 
 const clearDirection = (transition: Transition) => transition.injector().get(GameService).clearDirection();
 
@@ -53,9 +51,9 @@ export const STATES: Ng2StateDeclaration[] = [
     onEnter: (transition) => transition.injector().get(RegistrationDialog).open(transition),
     onExit: (transition) => transition.injector().get(RegistrationDialog).hide(),
   },
-  { name: 'platform.register', url: '/register', component: RegisterView, data: { chosenTab: 'signup' } },
-  { name: 'platform.login', url: '/login', component: RegisterView, data: { chosenTab: 'login' } },
-  { name: 'platform.wechat', url: '/wechat', component: WechatView },
+  { name: 'platform.register', url: '/register', loadComponent: registerView, data: { chosenTab: 'signup' } },
+  { name: 'platform.login', url: '/login', loadComponent: registerView, data: { chosenTab: 'login' } },
+  { name: 'platform.wechat', url: '/wechat', loadComponent: () => import('../user/wechat-view').then((m) => m.WechatView) },
   {
     name: 'platform.account',
     abstract: true,
@@ -140,9 +138,9 @@ export const STATES: Ng2StateDeclaration[] = [
   { name: 'platform.account.changePassword.resetPassword', url: '/token/:token' },
   { name: 'platform.changeCurrency', url: '/currency/:currency' },
   { name: 'platform.confirm', url: '/confirm/:token', component: ConfirmController },
-  { name: 'platform.terms', url: '/terms-of-service', component: TermsOfService },
-  { name: 'platform.privacyPolicy', url: '/privacy-policy', component: PrivacyPolicy },
-  { name: 'platform.forgotPassword', url: '/forgot-password', component: ForgotPassword },
+  { name: 'platform.terms', url: '/terms-of-service', loadComponent: () => import('../static-content/terms-of-service').then((m) => m.TermsOfService) },
+  { name: 'platform.privacyPolicy', url: '/privacy-policy', loadComponent: () => import('../static-content/privacy-policy').then((m) => m.PrivacyPolicy) },
+  { name: 'platform.forgotPassword', url: '/forgot-password', loadComponent: () => import('../user/forgot-password').then((m) => m.ForgotPassword) },
   {
     name: 'platform.banking',
     abstract: true,

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, type Signal, inject, untracked } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { EventBus } from '../core/event-bus';
 import { RegistryService } from '../core/registry/registry-service';
@@ -18,6 +18,8 @@ export class OpenTradeStatusService {
   private readonly game = inject(GameManager);
   private readonly translate = inject(TranslateService);
   private readonly registry = inject(RegistryService).getRegistryObj();
+  /** each status label's translation, following the language and its catalogue */
+  private readonly labels = new Map<string, Signal<unknown>>();
 
   constructor() {
     inject(EventBus).on('quoteUpdate', (item, last) => this.applyQuote(item, last));
@@ -35,9 +37,17 @@ export class OpenTradeStatusService {
         allowDoubleUp: this.trades.showHideBtn('doubleupInstruments', instrumentID),
         currency: tradeCurrency(this.registry, trade.userCurrency),
       });
-      fields.statusLabel = this.translate.instant(fields.statusLabel as string);
+      fields.statusLabel = this.label(fields.statusLabel as string);
       updates.set(trade.tradeID, fields);
     }
     this.trades.patchMany(updates);
+  }
+
+  // A lookup per trade and quote is costly; the translation signal recomputes only when the
+  // language or its catalogue changes.
+  private label(key: string): string {
+    let label = this.labels.get(key);
+    if (!label) this.labels.set(key, (label = this.translate.translate(key)));
+    return String(untracked(label));
   }
 }

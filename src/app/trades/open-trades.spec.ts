@@ -434,6 +434,22 @@ describe('open-trades', () => {
     expect((open.mock.results[0]!.value.componentInstance as { title: string }).title).toBe('Double-Up info');
   });
 
+  it.each([
+    ['full', undefined, ['sell-back-info']],
+    ['condensed', 'true', ['hedge-info', 'double-up-info', 'sell-back-info']],
+  ])('the %s form shows the info icons of its buttons in their order', (_form, condensed, icons) => {
+    render({ condensed });
+    quote(1, 1.0862);
+    const shown = [...row(9001).querySelectorAll('.trade-action')].map((action) => [
+      action.querySelector('button')!.className.match(/\S+-btn/)![0],
+      [...(action.querySelector('.icon-info')?.classList ?? [])].find((name) => name !== 'icon-info'),
+    ]);
+    expect(shown.map(([kind]) => kind)).toEqual(['hedge-btn', 'double-up-btn', 'sell-back-btn']);
+    expect(shown.map(([, icon]) => icon).filter(Boolean)).toEqual(icons);
+    const sellBackInfo = row(9001).querySelector<HTMLElement>('.sell-back-info')!;
+    expect(sellBackInfo.title).toBe('Sell Back Info');
+  });
+
   it.each(['Enter', ' '])('opens the description dialog from the keyboard too (%j on the focused icon)', (key) => {
     render({ condensed: 'true' });
     quote(1, 1.0862);

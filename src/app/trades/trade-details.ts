@@ -3,6 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CustomDateFilterPipe } from '../clock/custom-date-filter-pipe';
 import type { DateInput } from '../clock/dayjs';
 import { InstrumentNamePipe } from '../game/instrument-name-pipe';
+import type { TradeFields } from './trade-fields';
 
 /**
  * The details cell of a condensed trade card, as both lists show it: the list's own order line
@@ -13,14 +14,14 @@ import { InstrumentNamePipe } from '../game/instrument-name-pipe';
   selector: '[tradeDetails]',
   imports: [TranslatePipe, CustomDateFilterPipe, InstrumentNamePipe],
   template: `
-    <div class="trade-title"><span class="asset">{{ instrumentID() | instrumentName }}</span> - <span class="investment">{{ stake() }}</span></div>
+    <div class="trade-title"><span class="asset">{{ trade().instrumentID | instrumentName }}</span> - <span class="investment">{{ trade().userCurrencyStakeWithSymbol }}</span></div>
     <ng-content select="[orderLine]" />
     <div>
       {{ 'Trade #:' | translate }}
-      @if (followed()) {
+      @if (trade().followedTrade) {
         <i class="icon-social-radar" role="img" [title]="'Social radar' | translate"></i>
       }
-      <span class="trade-id">{{ tradeID() }}</span>
+      <span class="trade-id">{{ trade().tradeID }}</span>
     </div>
     <ng-content />
     <div>{{ 'Created:' | translate }} <span class="created">{{ created() | customDateFilter: 'DD-MMM-YYYY HH:mm' }}</span></div>
@@ -29,11 +30,7 @@ import { InstrumentNamePipe } from '../game/instrument-name-pipe';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TradeDetails {
-  readonly instrumentID = input<unknown>();
-  /** the stake as shown, with its currency */
-  readonly stake = input<string>();
-  readonly tradeID = input<unknown>();
-  readonly followed = input<unknown>(false);
+  readonly trade = input.required<TradeFields>({ alias: 'tradeDetails' });
   readonly created = input<DateInput>();
   readonly expired = input<DateInput>();
 }

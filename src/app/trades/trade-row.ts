@@ -3,6 +3,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CustomDateFilterPipe } from '../clock/custom-date-filter-pipe';
 import type { DateInput } from '../clock/dayjs';
 import { PercentPipe } from '../expiries/percent-pipe';
+import type { TradeFields } from './trade-fields';
 
 /** The headings of a full list: the row's own columns around the list's price, then the list's last columns. */
 export const tradeRowHeadings = (price: string, ...last: string[]): readonly string[] => [
@@ -27,41 +28,36 @@ export const tradeRowHeadings = (price: string, ...last: string[]): readonly str
   imports: [TranslatePipe, CustomDateFilterPipe, PercentPipe],
   template: `
     <td class="trade-id">
-      @if (followed()) {
+      @if (trade().followedTrade) {
         <i class="icon-social-radar" role="img" [title]="'Social radar' | translate"></i>
       }
-      {{ tradeID() }}
+      {{ trade().tradeID }}
     </td>
     <td class="created">{{ created() | customDateFilter: 'DD-MMM-YYYY HH:mm' }}</td>
     <td class="expires">{{ expired() | customDateFilter: 'DD-MMM-YYYY HH:mm' }}</td>
     <td class="asset">{{ asset() }}</td>
     <td class="order-type">{{ orderType() | translate }}</td>
-    <td class="strike">{{ strike() }}</td>
+    <td class="strike">{{ trade().strike }}</td>
     <ng-content select="[priceCell]" />
     <td class="investment">
-      {{ stake() }}
+      {{ trade().userCurrencyStakeWithSymbol }}
       @if (ownStake()) {
         <span class="own-stake">({{ ownStake() }})</span>
       }
     </td>
-    <td class="payout">{{ payout() | percent }}</td>
+    <td class="payout">{{ trade().payout | percent }}</td>
     <ng-content />
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TradeRow {
-  readonly tradeID = input<unknown>();
-  readonly followed = input<unknown>(false);
+  readonly trade = input.required<TradeFields>({ alias: 'tradeRow' });
   readonly created = input<DateInput>();
   readonly expired = input<DateInput>();
   /** the instrument's name as shown */
   readonly asset = input<string>();
   /** "High", "Low", "Above" or "Below", translated here */
   readonly orderType = input<string>();
-  readonly strike = input<unknown>();
-  /** the stake as shown, with its currency */
-  readonly stake = input<string>();
   /** the stake in the trade's own currency, when that is not the display currency */
   readonly ownStake = input<string>();
-  readonly payout = input<unknown>();
 }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ResponsiveService } from '../core/responsive-service';
 import { TradingController } from '../game/trading-controller';
 import { ClosedTrades } from '../trades/closed-trades';
 import { OpenTrades } from '../trades/open-trades';
@@ -20,11 +21,13 @@ export type PositionsList = 'open' | 'closed';
         {{ 'Closed positions' | translate }}
       </button>
     </div>
-    <!-- the condensed open-trade or closed-trade list of the chosen kind -->
+    <!-- the condensed open-trade or closed-trade list of the chosen kind; a wide screen never shows this panel -->
     <div class="condensed-positions" [attr.data-list]="shown()">
-      @defer (when trading.firstPriceShown(); prefetch on immediate) {
-        <open-trades condensedMode="true" [class.d-none]="shown() !== 'open'" />
-        <closed-trades condensedMode="true" [class.d-none]="shown() !== 'closed'" />
+      @if (responsive.phoneLayout()) {
+        @defer (when trading.firstPriceShown(); prefetch on immediate) {
+          <open-trades condensedMode="true" [class.d-none]="shown() !== 'open'" />
+          <closed-trades condensedMode="true" [class.d-none]="shown() !== 'closed'" />
+        }
       }
     </div>
   `,
@@ -32,6 +35,7 @@ export type PositionsList = 'open' | 'closed';
 })
 export class RightMenu {
   protected readonly trading = inject(TradingController);
+  protected readonly responsive = inject(ResponsiveService);
   private readonly list = signal<PositionsList>('open');
   readonly shown = this.list.asReadonly();
 

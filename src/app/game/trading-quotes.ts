@@ -1,0 +1,83 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { FeedService } from '../feed/feed-service';
+import { InstrumentsService } from '../instruments/instruments-service';
+import { GameManager } from './game-manager';
+
+export interface AskBid {
+  ask: { name: string; value: string };
+  bid: { name: string; value: string };
+}
+
+export interface QuoteData {
+  /** the push item it came from, so a screen built later can tell whose price it is */
+  item?: string;
+  last: number;
+  timestamp: number;
+  high: number;
+  low: number;
+  open: number;
+}
+
+const isPrice = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value !== 0;
+
+/**
+ * The selected instrument and its last price as the trading screen shows them: the quotes of the
+ * feed narrowed to the selection, with ask and bid at the instrument's precision. Held by the
+ * trading controller, which publishes these members and hands it the feed's events.
+ */
+@Injectable()
+export class TradingQuotes {
+  private readonly game = inject(GameManager);
+  private readonly feed = inject(FeedService);
+  private readonly translate = inject(TranslateService);
+  private readonly instrumentsService = inject(InstrumentsService);
+
+  private readonly selectedID = signal<string | null>(null);
+  private readonly lastQuote = signal<number | null>(null);
+  private readonly lastQuoteData = signal<QuoteData | undefined>(undefined);
+  /** the feed's connection period in which the last quote came */
+  private readonly quoteSession = signal<number | null>(null);
+  private readonly prices = signal<AskBid | undefined>(undefined);
+
+  readonly selectedInstrument = computed(() => {
+    const id = this.selectedID();
+    return id === null ? undefined : this.instrumentsService.instruments()[id];
+  });
+  /** last price of the selected instrument; null right after an instrument change */
+  readonly quote = this.lastQuote.asReadonly();
+  readonly quoteData = this.lastQuoteData.asReadonly();
+  /**
+   * The last price came over the connection that is up now: while the feed is down, and after it
+   * is back until the next quote, it may be far from the market and is no price to trade on.
+   */
+  readonly quoteLive = computed(() => {
+    const live = this.feed.liveSession();
+    return live !== null && live === this.quoteSession();
+  });
+  readonly askBid = this.prices.asReadonly();
+
+  instrumentChanged(): void {
+    this.lastQuote.set(null);
+    const id = this.game.tradeParams().instrumentID;
+    this.selectedID.set(id === null || id === '' ? null : String(id));
+  }
+
+  quoteUpdate(item: string, last: number, time: number, high: number, low: number, open: number, bid: number, ask: number): void {
+    const instrument = this.selectedInstrument();
+    if (!instrument) return;
+    const quoted = Number(String(item).slice(4));
+    if (quoted !== parseInt(String(this.game.tradeParams().instrumentID), 10)) return;
+    if (isPrice(ask) && isPrice(bid)) {
+      const digits = Math.min(Math.max(Math.trunc(Number(instrument.precision)) || 0, 0), 20);
+      this.prices.set({
+        ask: { name: this.translate.instant('Ask:'), value: ask.toFixed(digits) },
+        bid: { name: this.translate.instant('Bid:'), value: bid.toFixed(digits) },
+      });
+    }
+    this.lastQuote.set(last);
+    this.quoteSession.set(this.feed.liveSession());
+    this.game.setStrike(last);
+    this.lastQuoteData.set({ item, last, timestamp: time, high, low, open });
+  }
+}
