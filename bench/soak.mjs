@@ -214,8 +214,11 @@ export async function runSoak({ minutes, port, plan = SOAK_EVENTS, warmUpMs = Ma
   let nextSample = Infinity;
   let nextTrade = Date.now();
 
-  while (Date.now() - started < runMs) {
+  // the end moves out by the pause for the base, so the run trades as long after the base as asked
+  let runEnd = started + runMs;
+  while (Date.now() < runEnd) {
     if (heapStart === null && Date.now() - started >= warmUpMs) {
+      const pausedAt = Date.now();
       // The base is taken in the same phase as the end: no trade open, every one settled and
       // listed (an open trade holds its rows, popovers and tooltips until it settles).
       log('warm-up over: letting the open trades settle before the base heap');
@@ -223,6 +226,9 @@ export async function runSoak({ minutes, port, plan = SOAK_EVENTS, warmUpMs = Ma
       heapStart = await heap();
       log(`heap at start ${mb(heapStart)} (after a forced GC, no trade open, ${elapsed()} in)`);
       heapSamples.push([elapsed(), heapStart]);
+      const pause = Date.now() - pausedAt;
+      runEnd += pause;
+      for (const later of events) if (!later.done) later.at += pause;
       nextSample = Date.now() + SAMPLE_MS;
     }
     const event = events.find((e) => !e.done && Date.now() >= e.at);
@@ -248,7 +254,7 @@ export async function runSoak({ minutes, port, plan = SOAK_EVENTS, warmUpMs = Ma
       for (const later of events) if (!later.done) later.at += pause;
       log('sandbox started again');
     }
-    if (Date.now() >= nextTrade && Date.now() - started < runMs - 10_000) {
+    if (Date.now() >= nextTrade && Date.now() < runEnd - 10_000) {
       nextTrade = Date.now() + TRADE_EVERY_MS;
       await placeTrade().catch((error) => log(`could not place a trade: ${String(error).split('\n')[0]}`));
     }
