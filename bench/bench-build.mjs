@@ -2,10 +2,11 @@
 // kept for a before/after comparison) or the one `ng build --stats-json` made. The build's
 // stats.json, which names the chunks that hold the chart's code, lies beside that folder.
 import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 export function benchBuild(env = process.env) {
-  const browser = env.BENCH_DIST || 'dist/vx-client/browser';
+  // absolute: the sandbox serves only a folder named so
+  const browser = resolve(env.BENCH_DIST || 'dist/vx-client/browser');
   return { browser, stats: join(dirname(browser), 'stats.json') };
 }
 

@@ -1,6 +1,6 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { benchBuild } from './bench-build.mjs';
 import { chartFiles } from './chart-chunk.mjs';
@@ -19,8 +19,9 @@ function build(chunks: Record<string, string>) {
 }
 
 describe('the build a bench measures', () => {
-  it('is the one ng build made unless BENCH_DIST names another', () => {
-    expect(benchBuild({})).toEqual({ browser: 'dist/vx-client/browser', stats: join('dist/vx-client', 'stats.json') });
+  it('is the one ng build made unless BENCH_DIST names another, as an absolute path (the sandbox serves no other)', () => {
+    expect(benchBuild({})).toEqual({ browser: resolve('dist/vx-client/browser'), stats: resolve('dist/vx-client', 'stats.json') });
+    expect(benchBuild({ BENCH_DIST: 'copies/before/browser' })).toEqual({ browser: resolve('copies/before/browser'), stats: resolve('copies/before', 'stats.json') });
   });
 
   it("names the chart's chunks from the stats beside BENCH_DIST, not from the current build", () => {
