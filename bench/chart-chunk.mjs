@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { benchBuild, checkStats } from './bench-build.mjs';
 
 export const name = 'Chart code outside the initial JavaScript';
 export const budget = 'no echarts/zrender/trading-signals in initial files; initial at most 300 KB';
@@ -16,11 +17,11 @@ function initialFiles(distDir) {
   return files;
 }
 
-/** File names of the built chunks that hold the chart's code: its screen and its libraries. */
-export function chartFiles(statsFile = 'dist/vx-client/stats.json') {
-  const stats = JSON.parse(readFileSync(statsFile, 'utf8'));
+/** File names of the built chunks that hold the chart's code (its screen and its libraries), checked against the served build. */
+export function chartFiles(build = benchBuild()) {
+  const stats = JSON.parse(readFileSync(build.stats, 'utf8'));
   const chartCode = /node_modules\/(echarts|zrender|trading-signals)\/|src\/app\/chart\//;
-  return new Set(
+  const files = new Set(
     Object.entries(stats.outputs ?? {})
       .filter(([file, output]) => {
         const inputs = Object.entries(output.inputs ?? {});
@@ -30,9 +31,10 @@ export function chartFiles(statsFile = 'dist/vx-client/stats.json') {
       })
       .map(([file]) => file.replace(/^.*\//, '')),
   );
+  return checkStats(files, build);
 }
 
-export function measure(distDir = 'dist/vx-client/browser', statsFile = 'dist/vx-client/stats.json') {
+export function measure(distDir = benchBuild().browser, statsFile = benchBuild().stats) {
   let stats;
   try {
     stats = JSON.parse(readFileSync(statsFile, 'utf8'));

@@ -1,10 +1,10 @@
 // A quote to its painted price on the chart, in headless Chromium against the sandbox: 3,000
 // one-second points of history (ending now), market quotes paused, 20 quotes a second pushed on
 // the chart's instrument, with one open trade selected (its marker, money band and price line);
-// 5 runs of 10 s. Each draw is a User Timing measure `chart-update` (detail: the price drawn); an
+// 5 runs of 10 s. Each draw of the live layer is noted with the price drawn (`chartDrawHook`); an
 // init script stamps every WebSocket message before the push client sees it. The chart's work
 // per quote is measured as CPU time in main-thread.mjs.
-import { benchPort, historyRows, launchBrowser, machineLoad, percentile, startSandbox, wallClockRow } from './live-page.mjs';
+import { benchPort, chartDrawHook, historyRows, launchBrowser, machineLoad, percentile, startSandbox, wallClockRow } from './live-page.mjs';
 
 export const name = 'Quote to painted price on the chart';
 export const budget = 'p95 at most 16.7 ms, median of 5 runs';
@@ -26,11 +26,6 @@ async function post(_url, path, body) {
 function stampWebSocketMessages() {
   const arrivals = [];
   window.__wsArrivals = arrivals;
-  // the client clears each measure at once; an observer still receives every one
-  const draws = (window.__chartDraws = []);
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.name === 'chart-update') draws.push([entry.startTime + entry.duration, entry.duration, entry.detail]);
-  }).observe({ entryTypes: ['measure'] });
   const stamp = (event) => arrivals.push([performance.now(), typeof event.data === 'string' ? event.data : '']);
   const descriptor = Object.getOwnPropertyDescriptor(WebSocket.prototype, 'onmessage');
   Object.defineProperty(WebSocket.prototype, 'onmessage', {
@@ -75,15 +70,14 @@ async function measureRow(page, url, prices0) {
     measures: [...window.__chartDraws],
     arrivals: window.__wsArrivals,
   }));
-  const durations = measures.map(([, duration]) => duration);
   const latencies = [];
   for (const price of prices) {
     const text = String(price);
     const arrival = arrivals.find(([, data]) => data.includes(text));
-    const painted = measures.find(([end, , detail]) => detail === price && (!arrival || end >= arrival[0]));
+    const painted = measures.find(([end, drawn]) => drawn === price && (!arrival || end >= arrival[0]));
     if (arrival && painted) latencies.push(painted[0] - arrival[0]);
   }
-  return { durations, latencies, draws: measures.length, matched: latencies.length, pushed: prices.length };
+  return { latencies, draws: measures.length, matched: latencies.length, pushed: prices.length };
 }
 
 export async function measure() {
@@ -105,6 +99,7 @@ export async function measure() {
     });
     const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 1280, height: 800 }, timezoneId: 'Europe/Berlin' });
     const page = await context.newPage();
+    await page.addInitScript(chartDrawHook);
     await page.addInitScript(stampWebSocketMessages);
     await page.goto(url);
     await page.locator('chart .chart-controls').waitFor({ timeout: 20_000 });

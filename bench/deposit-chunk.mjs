@@ -1,9 +1,10 @@
 // The deposit screen's lazy JavaScript.
 import { measureScreens } from './screen-chunk.mjs';
+import { benchBuild } from './bench-build.mjs';
 
 export const name = 'Deposit screen chunk (gzip)';
 export const budget = 'recorded, no budget';
 
-export function measure(distDir = 'dist/vx-client/browser') {
+export function measure(distDir = benchBuild().browser) {
   return measureScreens(['vx-deposit-controller'], distDir);
 }

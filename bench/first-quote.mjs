@@ -3,7 +3,7 @@
 // runs, each in a fresh browser context, with their spread and the machine's load. Beside them,
 // the main thread's CPU time up to the game panel's first price (from a trace of each run), which
 // a busy machine does not inflate as it does the wall clock.
-import { benchPort, launchBrowser, machineLoad, median, priceHook, startSandbox, wallClockRow } from './live-page.mjs';
+import { benchPort, chartDrawHook, launchBrowser, machineLoad, median, priceHook, startSandbox, wallClockRow } from './live-page.mjs';
 import { markTimes, pageThread, tasksOf, workPerWindow } from './trace-work.mjs';
 
 export const name = 'First live quote painted';
@@ -23,6 +23,7 @@ export async function measure() {
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 1280, height: 800 }, timezoneId: 'Europe/Berlin' });
+      await context.addInitScript(chartDrawHook);
       await context.addInitScript(priceHook);
       await context.addInitScript((mark) => performance.mark(mark), START_MARK);
       const page = await context.newPage();

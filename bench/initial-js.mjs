@@ -3,11 +3,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { benchBuild } from './bench-build.mjs';
 
 export const name = 'Initial JavaScript (gzip)';
 export const budget = 'at most 300 KB';
 
-export function measure(distDir = 'dist/vx-client/browser') {
+export function measure(distDir = benchBuild().browser) {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const files = new Set();
   for (const match of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) files.add(match[1]);

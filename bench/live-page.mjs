@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { cpus, loadavg } from 'node:os';
 import { chromium, request } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { benchBuild } from './bench-build.mjs';
 
 /**
  * Each benchmark that starts a sandbox has its own port, counted from BENCH_PORT (default 8722),
@@ -13,9 +14,7 @@ export const benchPort = (offset) => Number(process.env.BENCH_PORT ?? 8722) + of
 
 /** Starts the sandbox with its control endpoints; `stop()` ends it. `args` go to the sandbox as given. */
 export async function startSandbox(port, args = []) {
-  // BENCH_DIST: another build to measure (a copy kept for a before/after comparison)
-  const dist = process.env.BENCH_DIST ? ['--dist', process.env.BENCH_DIST] : [];
-  const child = spawn('npx', ['tsx', 'sandbox/main.ts', '--port', String(port), '--control', ...dist, ...args], {
+  const child = spawn('npx', ['tsx', 'sandbox/main.ts', '--port', String(port), '--control', '--dist', benchBuild().browser, ...args], {
     stdio: 'ignore',
     env: { ...process.env, SANDBOX_QUIET: '1' },
     detached: true,
@@ -66,28 +65,44 @@ export function launchBrowser() {
 }
 
 /**
- * Runs in the page before its scripts: every price token of a push update is stamped on arrival
- * (before the push library sees the frame); every frame, the pending tokens found in the game
- * panel are stamped with that frame's time.
+ * Runs in the page before its scripts: each draw of the chart's live layer as [time at its end,
+ * the price drawn] in `window.__chartDraws`. The layer publishes its picture on `__vxChartLive`
+ * once drawn; a setter on the prototype sees each assignment and costs the page nothing else.
+ */
+export function chartDrawHook() {
+  const draws = (window.__chartDraws = []);
+  let picture;
+  Object.defineProperty(Window.prototype, '__vxChartLive', {
+    configurable: true,
+    get: () => picture,
+    set(value) {
+      const at = performance.now();
+      picture = value;
+      const tail = value?.tail;
+      const price = tail ? (tail.kind === 'candlestick' ? tail.candles?.at(-1)?.[4] : tail.line.points.at(-1)?.[1]) : undefined;
+      draws.push([at, price ?? null]);
+    },
+  });
+}
+
+/**
+ * Runs in the page before its scripts, after `chartDrawHook`: every price token of a push update
+ * is stamped on arrival (before the push library sees the frame); every frame, the pending tokens
+ * found in the game panel are stamped with that frame's time, and the first chart draw of a
+ * streamed price is noted.
  */
 export function priceHook() {
   const bench = { arrived: new Map(), painted: new Map(), chartPainted: null };
   window.__bench = bench;
-  // the chart's draws (User Timing, cleared by the page at once): the first one that draws a
-  // streamed price
-  new PerformanceObserver((list) => {
-    if (bench.chartPainted !== null) return;
-    for (const entry of list.getEntries()) {
-      if (entry.name !== 'chart-update' || entry.detail === null) continue;
-      const drawn = String(entry.detail);
-      for (const token of bench.arrived.keys()) {
-        if (String(Number(token)) === drawn) {
-          bench.chartPainted = entry.startTime + entry.duration;
-          return;
-        }
-      }
+  let drawsSeen = 0;
+  const chartPainted = () => {
+    const draws = window.__chartDraws ?? [];
+    for (; drawsSeen < draws.length && bench.chartPainted === null; drawsSeen++) {
+      const [at, price] = draws[drawsSeen];
+      if (price === null) continue;
+      for (const [token, arrived] of bench.arrived) if (Number(token) === price && arrived <= at) bench.chartPainted = at;
     }
-  }).observe({ entryTypes: ['measure'] });
+  };
   const Native = window.WebSocket;
   window.WebSocket = class extends Native {
     constructor(...args) {
@@ -111,6 +126,7 @@ export function priceHook() {
         if (text.includes(token)) bench.painted.set(token, now);
       }
     }
+    chartPainted();
     requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);

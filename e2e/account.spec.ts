@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { framesPainted } from './helpers';
 
 const COUNTRIES = [
   { id: 'at', name: 'Austria', dialCode: 43 },
@@ -133,7 +134,12 @@ test.describe('password', () => {
     await expect(screen.locator('label')).toHaveText(['New Password', 'Confirm Password']);
     await screen.locator('#password-newPassword').fill('via-link');
     await screen.locator('#password-confirmPassword').fill('via-link');
-    const [sent] = await Promise.all([page.waitForRequest('**/ajax/user/change-password'), screen.locator('button.save-password').click()]);
+    // Held down over a redraw, as a hand does: Save stays where it is, so the release still clicks it.
+    const box = (await screen.locator('button.save-password').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await framesPainted(page);
+    const [sent] = await Promise.all([page.waitForRequest('**/ajax/user/change-password'), page.mouse.up()]);
     expect(form(sent).map(([name]) => name)).toEqual(['newPassword', 'token', 'vox']);
     expect(Object.fromEntries(form(sent))['token']).toBe(link.token);
     await expect(alerts(page)).toHaveClass(/alert-success/);

@@ -67,7 +67,7 @@ const blank = (): FieldState => ({ value: '', touched: false, dirty: false });
           }
         </div>
       }
-      <button type="submit" class="btn btn-primary save-password" [disabled]="invalid() || frame.isSaving()">{{ 'Save' | translate }}</button>
+      <button type="submit" class="btn btn-primary save-password" [disabled]="invalid() || frame.isSaving()" (mousedown)="keepFocus($event)">{{ 'Save' | translate }}</button>
     </form>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -108,6 +108,14 @@ export class ChangePasswordView {
 
   protected touch(name: PasswordFieldName): void {
     this.fields.update((fields) => ({ ...fields, [name]: { ...fields[name], touched: true } }));
+  }
+
+  /**
+   * A press on Save leaves the focus in the field: its blur would draw the field's tick on a line
+   * of its own and move Save down between press and release, and the click would be lost.
+   */
+  protected keepFocus(event: Event): void {
+    event.preventDefault();
   }
 
   protected async save(): Promise<void> {

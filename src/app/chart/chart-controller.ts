@@ -9,7 +9,6 @@ import {
   type OnInit,
   Injector,
   afterNextRender,
-  computed,
   effect,
   inject,
   input,
@@ -17,7 +16,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { NgbDropdownModule, NgbPopover, NgbTooltip } from '@ng-bootstrap/ng-bootstrap';
+import { NgbPopover } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CustomDateFilterPipe } from '../clock/custom-date-filter-pipe';
 import { EventBus, type EventMap, type EventName } from '../core/event-bus';
@@ -40,7 +39,8 @@ import { ChartState } from './chart-state';
 import { ChartSurface } from './chart-surface';
 import { ChartTradeMarkers } from './chart-trade-markers';
 import { ChartZoom } from './chart-zoom';
-import { CHART_PERIODS, CHART_VIEW_OPTIONS, INDICATOR_CONFIG, type IndicatorType, periodIndexOf, viewIndexOf } from './chart-tables';
+import { CHART_PERIODS, CHART_VIEW_OPTIONS, INDICATOR_CONFIG, periodIndexOf, viewIndexOf } from './chart-tables';
+import { ChartToolbar } from './chart-toolbar';
 
 const gameOfExpiry = (expiry: unknown): number | null => {
   const type = Number((expiry as Partial<Expiry> | null | undefined)?.gameType);
@@ -59,7 +59,7 @@ export type HistoryCallBack = (period: number, chartType?: ChartType) => unknown
   selector: 'chart',
   templateUrl: './chart-controller.html',
   styleUrl: './chart-controller.scss',
-  imports: [NgbDropdownModule, NgbTooltip, NgbPopover, TranslatePipe, PercentPipe, CustomDateFilterPipe, SelectedAsset, VxSentiment],
+  imports: [NgbPopover, TranslatePipe, PercentPipe, CustomDateFilterPipe, SelectedAsset, VxSentiment, ChartToolbar],
   providers: [ChartSurface, ChartLiveLayer],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -93,9 +93,6 @@ export class ChartController implements OnInit {
   private readonly zoom = new ChartZoom(this.state, () => this.chartData(), () => this.drawing.requestChart());
 
   protected readonly narrow = inject(ResponsiveService).class === 'xs';
-  protected readonly chartPeriods = CHART_PERIODS;
-  protected readonly chartViewOptions = CHART_VIEW_OPTIONS;
-  protected readonly indicatorConfig = INDICATOR_CONFIG;
   protected readonly loaderSize = this.narrow ? 'small' : 'big';
   protected readonly sentimentMode = this.registry.sentimentMode;
 
@@ -121,10 +118,6 @@ export class ChartController implements OnInit {
   readonly chartOpensAt = this.openingTime.asReadonly();
   readonly activeIndicators = this.state.active.asReadonly();
   protected readonly lastZoom = this.zoom.last;
-  protected readonly viewIcon = computed(() => CHART_VIEW_OPTIONS[this.view()]?.icon ?? '');
-  protected readonly periodLabel = computed(() => CHART_PERIODS[this.periodIndex()]?.label ?? '');
-  /** the narrow toggle switches between Area and Candlestick only */
-  protected readonly toggleTarget = computed(() => (this.view() === 1 ? 2 : 1));
 
   private firstHistory = true;
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -217,19 +210,6 @@ export class ChartController implements OnInit {
     this.periodIndex.set(index);
   }
 
-  /**
-   * A closed menu closes its button's tooltip too. Escape hands the focus back to the button just
-   * after the menu closes, which would open the tooltip again; one left open is placed anew at
-   * every render until the focus moves on. The tooltip stays shut for that hand-back only: a later
-   * Tab or pointer onto the button shows it as before.
-   */
-  protected menuToggled(open: boolean, tooltip: NgbTooltip): void {
-    if (open) return;
-    tooltip.close(false);
-    tooltip.disableTooltip = true;
-    queueMicrotask(() => (tooltip.disableTooltip = false));
-  }
-
   zoomInOut(zoomIn: boolean): void {
     this.zoom.zoomInOut(zoomIn);
   }
@@ -255,10 +235,6 @@ export class ChartController implements OnInit {
     state.active.set(state.tracks.map((track) => track.type));
     this.drawing.invalidateOptions();
     this.drawing.requestChart();
-  }
-
-  protected isActive(type: IndicatorType): boolean {
-    return this.state.active().includes(type);
   }
 
   /** Markers of the open trades are placed again (not in the candlestick view, which hides them). */

@@ -5,7 +5,6 @@ import { RegistryService } from '../core/registry/registry-service';
 import { ResponsiveService } from '../core/responsive-service';
 import { type LiveLook, PRICE_AXIS, PRICE_SERIES, TIME_AXIS, buildChartOptions, hoursMinutesSeconds, liveLook } from './build-chart-options';
 import { timeLines } from './chart-guides';
-import { closeOf } from './chart-indicators';
 import { type AxisMap, ChartLiveLayer } from './chart-live-layer';
 import { OSCILLATOR_AXES, leavesAxis, livePicture } from './chart-live-picture';
 import type { ChartPriceGuides } from './chart-price-guides';
@@ -124,7 +123,7 @@ export class ChartDrawing {
   }
 
   /** The live layer, from the newest point the chart holds to the quote; the chart follows when the quote leaves its axis. */
-  drawLive(start = performance.now()): void {
+  drawLive(): void {
     const rows = this.state.rows;
     const picture = this.layoutStale
       ? null
@@ -139,12 +138,6 @@ export class ChartDrawing {
         });
     this.layer.draw(picture, this.axisMap);
     if (picture && leavesAxis(picture, rows.at(-1)!, this.chartAxis)) this.requestChart();
-    // A user-timing entry per draw (with the price drawn) lets the benchmarks measure it.
-    const newest = rows.at(-1);
-    performance.measure('chart-update', { start, detail: newest ? closeOf(newest) : null });
-    // Observed by the benchmarks as it is made; cleared at once, as the page's timeline would
-    // otherwise keep one entry per quote for ever.
-    performance.clearMeasures('chart-update');
   }
 
   private fullOptions(): EChartsOption {

@@ -68,7 +68,7 @@ const MONEY_KEYS = { 1: 'inTheMoney', [-1]: 'outTheMoney' } as const;
 
 /** The look of the chart's price tags (the price line's and the barriers'). */
 function indicatorLabel(text: string, colour: string | undefined): GuideLabel {
-  return {
+  const label: GuideLabel = {
     show: true,
     formatter: text,
     position: 'end',
@@ -77,8 +77,9 @@ function indicatorLabel(text: string, colour: string | undefined): GuideLabel {
     padding: [2, 4],
     borderRadius: 2,
     offset: [-7, -5],
-    ...(colour ? { backgroundColor: colour } : {}),
   };
+  if (colour) label.backgroundColor = colour;
+  return label;
 }
 
 const usable = (value: string | null): value is string => value !== null && value !== '' && Number.isFinite(Number(value));
@@ -95,7 +96,7 @@ export function drawPriceGuides(state: PriceGuidesState): PriceGuides | null {
   const above = usable(state.quoteAbove) ? Number(state.quoteAbove) : null;
   const below = usable(state.quoteBelow) ? Number(state.quoteBelow) : null;
 
-  const axis = { ...state.extent };
+  const axis = { min: state.extent.min, max: state.extent.max };
   if (aboveBelow) {
     if (above !== null && axis.max < above) axis.max = above * 1.0001;
     if (below !== null && axis.min > below) axis.min = below / 1.0001;
@@ -162,19 +163,15 @@ function moneyBand(state: PriceGuidesState, axis: { min: number; max: number }):
   const end = tradeAboveBelow ? (up ? axis.max : axis.min) : state.price;
   const currentPrice = Number(trade['currentPrice']);
   const labelAtTop = tradeAboveBelow ? !up : currentPrice < strike;
+  const label: GuideLabel = {
+    show: true,
+    formatter: String(trade['statusLabel'] ?? ''),
+    position: labelAtTop ? 'insideTop' : 'insideBottom',
+    fontSize: 12,
+  };
+  if (money?.LabelClassColor) label.color = money.LabelClassColor;
   return [
-    {
-      name: up ? 'above-band' : 'below-band',
-      yAxis: strike,
-      itemStyle: { color: money?.color },
-      label: {
-        show: true,
-        formatter: String(trade['statusLabel'] ?? ''),
-        position: labelAtTop ? 'insideTop' : 'insideBottom',
-        fontSize: 12,
-        ...(money?.LabelClassColor ? { color: money.LabelClassColor } : {}),
-      },
-    },
+    { name: up ? 'above-band' : 'below-band', yAxis: strike, itemStyle: { color: money?.color }, label },
     { yAxis: end },
   ];
 }

@@ -88,6 +88,7 @@ export class ChartLiveLayer {
   private height = 0;
   private ratio = 1;
   private readonly tagWidths = new Map<string, number>();
+  private areaFill: { gradient: CanvasGradient; top: number; bottom: number; from: string; to: string } | null = null;
 
   attach(host: HTMLElement): void {
     if (this.canvas) return;
@@ -114,12 +115,17 @@ export class ChartLiveLayer {
   }
 
   draw(picture: LivePicture | null, map: AxisMap | null): void {
-    (window as TestHandle).__vxChartLive = picture ?? undefined;
     const context = this.context;
-    if (!context) return;
-    context.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
-    context.clearRect(0, 0, this.width, this.height);
-    if (!picture || !map) return;
+    if (context) {
+      context.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
+      context.clearRect(0, 0, this.width, this.height);
+      if (picture && map) this.drawPicture(context, picture, map);
+    }
+    // Published once drawn: the benchmarks take the time of this assignment as the draw's end.
+    (window as TestHandle).__vxChartLive = picture ?? undefined;
+  }
+
+  private drawPicture(context: CanvasRenderingContext2D, picture: LivePicture, map: AxisMap): void {
     const { plot } = map;
     context.save();
     context.beginPath();
@@ -156,6 +162,7 @@ export class ChartLiveLayer {
     this.canvas?.remove();
     this.canvas = null;
     this.context = null;
+    this.areaFill = null;
   }
 
   private drawTail(context: CanvasRenderingContext2D, tail: LiveTail, map: AxisMap): void {
@@ -184,15 +191,12 @@ export class ChartLiveLayer {
     if (tail.kind === 'area' && tail.fill && points.length > 1) {
       const bottom = map.plot.bottom;
       const top = Math.min(map.y(tail.fill.from), bottom - 1);
-      const gradient = context.createLinearGradient(0, top, 0, bottom);
-      gradient.addColorStop(0, tail.fill.top);
-      gradient.addColorStop(1, tail.fill.bottom);
       context.beginPath();
       context.moveTo(map.x(points[0][0]), bottom);
       for (const [time, value] of points) context.lineTo(map.x(time), map.y(value));
       context.lineTo(map.x(points.at(-1)![0]), bottom);
       context.closePath();
-      context.fillStyle = gradient;
+      context.fillStyle = this.areaGradient(context, top, bottom, tail.fill.top, tail.fill.bottom);
       context.globalAlpha = tail.fill.opacity;
       context.fill();
       context.globalAlpha = 1;
@@ -202,13 +206,10 @@ export class ChartLiveLayer {
 
   private drawLine(context: CanvasRenderingContext2D, line: LiveLine, map: AxisMap): void {
     if (line.points.length < 2) return;
+    const points = line.points;
     context.beginPath();
-    line.points.forEach(([time, value], index) => {
-      const x = map.x(time);
-      const y = map.y(value, line.axis);
-      if (index === 0) context.moveTo(x, y);
-      else context.lineTo(x, y);
-    });
+    context.moveTo(map.x(points[0][0]), map.y(points[0][1], line.axis));
+    for (let i = 1; i < points.length; i++) context.lineTo(map.x(points[i][0]), map.y(points[i][1], line.axis));
     context.strokeStyle = line.colour;
     context.lineWidth = line.width;
     context.lineJoin = 'bevel';
@@ -236,16 +237,29 @@ export class ChartLiveLayer {
     context.fillText(label.text, (plot.left + plot.right) / 2, label.place === 'top' ? top + BAND_LABEL_GAP : bottom - BAND_LABEL_GAP);
   }
 
+  /** The area's gradient changes only with the axis, not with the price: one is kept until then. */
+  private areaGradient(context: CanvasRenderingContext2D, top: number, bottom: number, from: string, to: string): CanvasGradient {
+    const kept = this.areaFill;
+    if (kept && kept.top === top && kept.bottom === bottom && kept.from === from && kept.to === to) return kept.gradient;
+    const gradient = context.createLinearGradient(0, top, 0, bottom);
+    gradient.addColorStop(0, from);
+    gradient.addColorStop(1, to);
+    this.areaFill = { gradient, top, bottom, from, to };
+    return gradient;
+  }
+
   /**
-   * The width of a tag's text in the tag font (a system font, so a width never changes), kept
-   * for the prices the tags come back to: measuring is a good share of a quote's draw.
+   * The width of a tag's text in the tag font (a system font, so a width never changes).
+   * Measuring is a good share of a quote's draw, and a UI font's digits are all of one width
+   * (tabular figures), so prices of one form ("0.00000") share one measure.
    */
   private tagWidth(context: CanvasRenderingContext2D, text: string): number {
-    let width = this.tagWidths.get(text);
+    const form = text.replace(/\d/g, '0');
+    let width = this.tagWidths.get(form);
     if (width === undefined) {
       if (this.tagWidths.size >= TAG_WIDTHS_KEPT) this.tagWidths.clear();
-      width = context.measureText(text).width;
-      this.tagWidths.set(text, width);
+      width = context.measureText(form).width;
+      this.tagWidths.set(form, width);
     }
     return width;
   }

@@ -3,7 +3,7 @@ import { type LiveLook, MACD_AXIS, PRICE_SERIES, RSI_AXIS } from './build-chart-
 import { type PriceGuides, liveGuides } from './chart-guides';
 import type { IndicatorLine } from './chart-indicators';
 import type { LivePicture } from './chart-live-layer';
-import { firstAtOrAfter } from './chart-rules';
+import { firstAtOrAfterFromEnd } from './chart-rules';
 import type { IndicatorType } from './chart-tables';
 
 /** the indicators drawn on an axis of their own */
@@ -30,26 +30,31 @@ export function livePicture(state: LivePictureState): LivePicture | null {
   const { rows, look } = state;
   if (rows.length === 0) return null;
   const from = state.chartUntil.get(PRICE_SERIES);
-  const start = from === undefined ? Math.max(0, rows.length - 2) : firstAtOrAfter(rows, from);
+  const start = from === undefined ? Math.max(0, rows.length - 2) : firstAtOrAfterFromEnd(rows, from);
   const candle = state.chartType === 'candlestick';
   const tail = rows.slice(candle && from !== undefined && rows[start]?.[0] === from ? start + 1 : start);
   const indicators = state.tracks.flatMap((track) =>
     track.lines.map((line) => {
       const until = state.chartUntil.get(line.id);
-      const points = line.points.slice(until === undefined ? -2 : firstAtOrAfter(line.points, until));
+      const points = line.points.slice(until === undefined ? -2 : firstAtOrAfterFromEnd(line.points, until));
       return { points, colour: look.indicators[track.type], width: 1, axis: OSCILLATOR_AXES[track.type] };
     }),
   );
+  const { band, guides, newest } = liveGuides(state.guides);
   return {
     tail: candle
       ? { kind: 'candlestick', line: { points: [], colour: look.line, width: look.width }, candles: tail, candle: look.candle }
       : {
           kind: state.chartType === 'line' ? 'line' : 'area',
           line: { points: tail.map((row) => [row[0], row[1]]), colour: look.line, width: look.width },
-          fill: look.fill ? { ...look.fill, from: state.areaTop } : undefined,
+          fill: look.fill
+            ? { top: look.fill.top, bottom: look.fill.bottom, opacity: look.fill.opacity, from: state.areaTop }
+            : undefined,
         },
     indicators,
-    ...liveGuides(state.guides),
+    band,
+    guides,
+    newest,
   };
 }
 

@@ -12,6 +12,12 @@ const COMMIT_BATCH = 10;
 /** live points older than the loaded period plus this are dropped */
 const KEEP_EXTRA = 10 * 60_000;
 
+/** a record with no member, without listing its members at every quote */
+const isEmpty = (record: object): boolean => {
+  for (const _ in record) return false;
+  return true;
+};
+
 type QuoteArgs = [item: string, last: number, time: number, high: number, low: number, open: number];
 
 /**
@@ -39,14 +45,14 @@ export class ChartQuotes {
   /** The bound quote record caught up: the quote that filled it is applied now. */
   bound(record: QuoteData | undefined): void {
     const held = this.heldQuote;
-    if (!held || !record || Object.keys(record).length === 0) return;
+    if (!held || !record || isEmpty(record)) return;
     this.heldQuote = null;
     this.quoteUpdate(...held);
   }
 
   quoteUpdate(item: string, last: number, time: number, high: number, low: number, open: number): void {
     const bound = this.quoteData();
-    if (!bound || Object.keys(bound).length === 0) {
+    if (!bound || isEmpty(bound)) {
       this.heldQuote = [item, last, time, high, low, open];
       return;
     }
@@ -78,7 +84,6 @@ export class ChartQuotes {
     const state = this.state;
     const rows = state.rows;
     if (state.loader() || rows.length === 0) return;
-    const start = performance.now();
     const candleMs = state.chartType === 'candlestick' ? this.candleLength() : null;
     const before = newPoint ? rows.at(-1)!.join() : '';
     const change = applyQuoteToRows(rows, quote, newPoint, candleMs);
@@ -96,7 +101,7 @@ export class ChartQuotes {
       // yet, and the chart's whole update runs once per batch instead of at every tick.
       if (candleMs || !state.xRange || this.drawing.pendingPoints() >= COMMIT_BATCH) this.drawing.requestChart();
     }
-    this.drawing.drawLive(start);
+    this.drawing.drawLive();
   }
 
   private candleLength(): number {

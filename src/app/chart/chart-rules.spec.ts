@@ -3,6 +3,8 @@ import {
   decimals,
   drawableRows,
   dropOlderThan,
+  firstAtOrAfter,
+  firstAtOrAfterFromEnd,
   loaderReason,
   priceExtent,
   timeRange,
@@ -161,5 +163,11 @@ describe('what the chart hands over', () => {
   it('drops history rows that are not arrays of finite numbers', () => {
     expect(drawableRows([[1, 2], [2, null], 'x', [3, '4'], [4, Infinity], [5]], 2)).toEqual([[1, 2], [3, 4]]);
     expect(drawableRows([[1, 2, 3, 1, 2], [2, 1]], 5)).toEqual([[1, 2, 3, 1, 2]]);
+  });
+
+  it.each([[0], [10], [15], [20], [40], [45], [50], [99]])('finds the first row at or after %s from the end as from the start', (time) => {
+    const rows = [[10, 1], [20, 2], [20, 3], [40, 4], [50, 5]];
+    expect(firstAtOrAfterFromEnd(rows, time)).toBe(firstAtOrAfter(rows, time));
+    expect(firstAtOrAfterFromEnd([], time)).toBe(0);
   });
 });

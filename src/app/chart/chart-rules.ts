@@ -129,6 +129,16 @@ export function firstAtOrAfter(rows: readonly number[][], time: number): number 
   return low;
 }
 
+/**
+ * The same index as `firstAtOrAfter`, counted back from the end: the live tails start a few
+ * points before the end of thousands, so this reads only those few.
+ */
+export function firstAtOrAfterFromEnd(rows: readonly (readonly number[])[], time: number): number {
+  let index = rows.length;
+  while (index > 0 && rows[index - 1][0] >= time) index--;
+  return index;
+}
+
 /** The rows inside [min, max] plus one on each side, as a new list. */
 export function windowRows(rows: readonly number[][], min: number, max: number): number[][] {
   const from = Math.max(0, firstAtOrAfter(rows, min) - 1);
