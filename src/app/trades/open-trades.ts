@@ -15,7 +15,7 @@ import { isSellBackDisabled } from '../formatters/is-sell-back-disabled-pipe';
 import { GameManager, NETWORK_ERROR, TRADE_NOT_ACCEPTED } from '../game/game-manager';
 import { InstrumentNamePipe } from '../game/instrument-name-pipe';
 import { hedgeDoubleRequest } from './hedge-double-request';
-import { LiveValue } from './live-value';
+import { LiveValue } from '../custom-components/live-value/live-value';
 import type { OpenTrade } from './open-trade';
 import { OpenTradeStatusService } from './open-trade-status-service';
 import { OpenTradesSellBackPopover } from './open-trades-sell-back-popover';
