@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type Signal, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, type Signal, computed, effect, inject, input } from '@angular/core';
 
 /**
  * A text that changes on its own, such as a price at every quote: the element shows the signal's
@@ -8,7 +8,6 @@ import { ChangeDetectionStrategy, Component, type Signal, computed, input } from
 @Component({
   selector: '[liveValue]',
   template: '{{ text() }}',
-  host: { '[style.--live-chars]': 'text().length' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LiveValue {
@@ -17,4 +16,12 @@ export class LiveValue {
     const value = this.liveValue()();
     return value === null || value === undefined ? '' : String(value);
   });
+
+  constructor() {
+    // Set here, not as a host binding: a host binding is part of the surrounding template, which
+    // would then render again at every change of the text.
+    const style = (inject(ElementRef).nativeElement as HTMLElement).style;
+    const length = computed(() => this.text().length);
+    effect(() => style.setProperty('--live-chars', String(length())));
+  }
 }
