@@ -42,7 +42,7 @@ if (only) {
 }
 
 if (!process.argv.includes('--no-build')) {
-  const build = spawnSync('npx', ['ng', 'build', '--stats-json'], { stdio: 'inherit' });
+  const build = spawnSync('npm', ['run', 'build', '--', '--stats-json'], { stdio: 'inherit' });
   if (build.status !== 0) process.exit(1);
 }
 

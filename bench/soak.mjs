@@ -65,7 +65,7 @@ export async function runSoak({ minutes, port, plan = SOAK_EVENTS, warmUpMs = Ma
   const log = (text) => console.log(`[${new Date().toISOString()}] ${elapsed()} ${text}`);
   if (!existsSync('dist/vx-client/browser/index.html')) {
     log('no build found: building once');
-    if (spawnSync('npx', ['ng', 'build'], { stdio: 'inherit' }).status !== 0) throw new Error('the build failed');
+    if (spawnSync('npm', ['run', 'build'], { stdio: 'inherit' }).status !== 0) throw new Error('the build failed');
   }
 
   const scenarioFile = join(mkdtempSync(join(tmpdir(), 'vx-soak-')), 'scenario.json');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { requestsSeen } from './helpers';
+import { framesPainted, requestsSeen } from './helpers';
 
 interface HistoryRequest {
   instrument: string;
@@ -151,9 +151,17 @@ test.describe('chart', () => {
     void sandbox;
     await page.goto('/');
     await started(page);
+    // The zoom's ranges are reckoned in the period of the history the chart holds: wait until the
+    // page has taken in the two hours' history.
+    const twoHours = page.waitForResponse((response) => response.url().includes('/ajax/instrument/history') && new URL(response.url()).searchParams.get('period') === '2');
     await choose(page, 'Choose period', '2 Hours');
     await expect(page.getByRole('button', { name: 'Choose period' })).toHaveText('2h');
-    await expect(page.locator('chart .chart-loader')).toBeHidden();
+    await (await twoHours).finished();
+    await framesPainted(page);
+    // The expiry list is rebuilt at every 30-second mark of the clock, which sets the range of the
+    // zoom level again (±102 becomes -68/+34): start once the clock is well past a mark.
+    test.setTimeout(60_000);
+    await expect(page.locator('.app-clock').first()).toHaveText(/:(0[2-9]|1[0-5]|3[2-9]|4[0-5])$/, { timeout: 20_000 });
     const zoomOut = page.getByRole('button', { name: 'Zoom out', exact: true });
     for (let i = 0; i < 4; i++) await zoomOut.click();
     await expect

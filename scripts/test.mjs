@@ -67,7 +67,7 @@ if (!e2eOnly) {
 }
 
 if (ensureChromium()) {
-  const buildOk = run('npx', ['ng', 'build']);
+  const buildOk = run('npm', ['run', 'build']);
   if (buildOk) {
     const e2eOk = run('npx', ['playwright', 'test'], { PW_JSON: `${reports}/e2e.json` });
     add(playwrightCounts(`${reports}/e2e.json`), e2eOk, 'end-to-end tests');
