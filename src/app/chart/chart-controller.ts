@@ -9,6 +9,7 @@ import {
   type OnInit,
   Injector,
   afterNextRender,
+  computed,
   effect,
   inject,
   input,
@@ -23,6 +24,7 @@ import { EventBus, type EventMap, type EventName } from '../core/event-bus';
 import type { NumText } from '../core/registry/registry';
 import { RegistryService } from '../core/registry/registry-service';
 import { ResponsiveService } from '../core/responsive-service';
+import { LiveValue } from '../custom-components/live-value/live-value';
 import { PercentPipe } from '../expiries/percent-pipe';
 import type { ChartData, ChartType } from '../game/chart-data';
 import { GameManager } from '../game/game-manager';
@@ -59,7 +61,7 @@ export type HistoryCallBack = (period: number, chartType?: ChartType) => unknown
   selector: 'chart',
   templateUrl: './chart-controller.html',
   styleUrl: './chart-controller.scss',
-  imports: [NgbPopover, TranslatePipe, PercentPipe, CustomDateFilterPipe, SelectedAsset, VxSentiment, ChartToolbar],
+  imports: [NgbPopover, TranslatePipe, PercentPipe, CustomDateFilterPipe, LiveValue, SelectedAsset, VxSentiment, ChartToolbar],
   providers: [ChartSurface, ChartLiveLayer],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -73,6 +75,8 @@ export class ChartController implements OnInit {
   readonly closeTrades = input<readonly unknown[] | undefined>();
   readonly selectedInstrument = input<Instrument | undefined>();
   readonly askBid = input<AskBid | undefined>();
+  protected readonly bidValue = computed(() => this.askBid()?.bid?.value);
+  protected readonly askValue = computed(() => this.askBid()?.ask?.value);
   readonly askBidInformation = input<string>();
   readonly instrumentInfo = input<string | undefined>();
   readonly showAskBidInfo = input(false);

@@ -8,10 +8,37 @@ import { CheckRequired } from './check-required/check-required';
 import { ExternalLink } from './external-link/external-link';
 import { withUserId } from './external-link/with-user-id';
 import { keepDigits } from './numbers-only/keep-digits';
+import { LiveValue } from './live-value/live-value';
 import { NumbersOnly } from './numbers-only/numbers-only';
 import { SideMenuBtn } from './side-menu-btn/side-menu-btn';
 import { SideMenuSlider } from './side-menu-btn/side-menu-slider';
 import { SliderUi } from './slider-ui/slider-ui';
+
+describe('live-value', () => {
+  @Component({
+    imports: [LiveValue],
+    template: `<span [liveValue]="price"></span>`,
+    changeDetection: ChangeDetectionStrategy.OnPush,
+  })
+  class Host {
+    readonly price = signal<unknown>(undefined);
+  }
+
+  it('shows the value and gives its length for the box, following each change', async () => {
+    const fixture = TestBed.createComponent(Host);
+    const span = () => fixture.nativeElement.querySelector('span') as HTMLElement;
+    const shown = async (value: unknown) => {
+      fixture.componentInstance.price.set(value);
+      await fixture.whenStable();
+      return [span().textContent, span().style.getPropertyValue('--live-chars')];
+    };
+    expect(await shown(undefined)).toEqual(['', '0']);
+    expect(await shown(1.0862)).toEqual(['1.0862', '6']);
+    expect(await shown('1.08620')).toEqual(['1.08620', '7']);
+    expect(await shown(null)).toEqual(['', '0']);
+    expect(await shown(0)).toEqual(['0', '1']);
+  });
+});
 
 describe('slider-ui', () => {
   @Component({

@@ -358,6 +358,22 @@ describe('open-trades', () => {
     expect(events).toContain('selectedOpenTrade 9001');
   });
 
+  it('renders only the price cells for a quote that moves nothing else, and hands on the latest price', () => {
+    render({ trades: [heldTrade(9001), heldTrade(9002)] });
+    quote(1, 1.0862);
+    const rowRenders = vi.spyOn(OpenTrades.prototype as unknown as { orderTypeOf: () => string }, 'orderTypeOf');
+    quote(1, 1.0863);
+    expect([9001, 9002].map((id) => text(row(id).querySelector('.current-price')))).toEqual(['1.0863', '1.0863']);
+    expect(rowRenders).not.toHaveBeenCalled();
+    button(9001, 'hedge')!.click();
+    expect(game.startTrade).toHaveBeenCalledWith(expect.objectContaining({ strike: 1.0863 }));
+    // crossing the strike changes the status: the rows render again
+    quote(1, 1.084);
+    expect(text(row(9001).querySelector('.status'))).toBe('Out Of The Money');
+    expect(row(9001).classList).toContain('out-of-the-money');
+    expect(rowRenders).toHaveBeenCalled();
+  });
+
   it('disables Hedge and Double-Up while the engine has a trade on its way', () => {
     render();
     quote(1, 1.0862);

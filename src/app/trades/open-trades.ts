@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, type Signal, computed, inject, input, signal, untracked } from '@angular/core';
 import { NgbPopover } from '@ng-bootstrap/ng-bootstrap';
 import { NgTemplateOutlet } from '@angular/common';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -15,6 +15,7 @@ import { isSellBackDisabled } from '../formatters/is-sell-back-disabled-pipe';
 import { GameManager, NETWORK_ERROR, TRADE_NOT_ACCEPTED } from '../game/game-manager';
 import { InstrumentNamePipe } from '../game/instrument-name-pipe';
 import { hedgeDoubleRequest } from './hedge-double-request';
+import { LiveValue } from '../custom-components/live-value/live-value';
 import type { OpenTrade } from './open-trade';
 import { OpenTradeStatusService } from './open-trade-status-service';
 import { OpenTradesSellBackPopover } from './open-trades-sell-back-popover';
@@ -46,6 +47,7 @@ export interface HedgeDoubleData {
     DurationPipe,
     TimePipe,
     InstrumentNamePipe,
+    LiveValue,
     OpenTradesSellBackPopover,
     TradeDetails,
     TradeRow,
@@ -70,8 +72,16 @@ export class OpenTrades {
   protected readonly condensed = computed(() => this.condensedMode() === 'true');
   protected readonly placement = computed(() => (this.condensed() ? 'bottom' : 'left'));
 
-  /** highest trade ID first */
-  protected readonly trades = computed(() => [...this.tradesService.openTrades()].sort((a, b) => b.tradeID - a.tradeID));
+  private readonly held = computed(() => new Map(this.tradesService.openTrades().map((trade) => [trade.tradeID, trade])));
+  /**
+   * highest trade ID first. A quote that moves only the current price leaves the list as it was,
+   * so the rows are not rendered again: the price cells follow their trade's price by themselves
+   * (`priceOf`), and what the rows hand on is looked up fresh (`latest`).
+   */
+  protected readonly trades = computed(() => [...this.tradesService.openTrades()].sort((a, b) => b.tradeID - a.tradeID), {
+    equal: sameRowsButPrice,
+  });
+  private readonly prices = new Map<number, Signal<number | undefined>>();
   private readonly hedgeDouble = signal<HedgeDoubleData>({ content: '' });
   /** what the Hedge and Double-Up popovers show */
   readonly hedgeDoubleData = this.hedgeDouble.asReadonly();
@@ -99,7 +109,8 @@ export class OpenTrades {
   }
 
   /** A row click: its instrument becomes the selected one when it is not, then the chart marks it. */
-  selectOpenTrade(trade: OpenTrade): void {
+  selectOpenTrade(shown: OpenTrade): void {
+    const trade = this.latest(shown);
     if (String(trade.instrumentID) !== String(this.game.tradeParams().instrumentID)) {
       this.game.selectInstrument(trade.instrumentID ?? '');
     }
@@ -107,7 +118,8 @@ export class OpenTrades {
   }
 
   /** Sell Back opens the trade's offer; otherwise a Hedge or a Double-Up goes out at once. */
-  getPopOverProperties(trade: OpenTrade, hedge: boolean, sellBack: boolean, popover: NgbPopover): void {
+  getPopOverProperties(shown: OpenTrade, hedge: boolean, sellBack: boolean, popover: NgbPopover): void {
+    const trade = this.latest(shown);
     if (sellBack) this.openSellBack(trade, popover);
     else void this.hedgeOrDouble(trade, hedge, popover);
   }
@@ -137,6 +149,22 @@ export class OpenTrades {
 
   protected actionHidden(trade: OpenTrade, action: TradeAction): void {
     if (action.sellBack) this.sellBackHidden(trade);
+  }
+
+  /** The trade's current price, as one signal per trade from one check to the next. */
+  protected priceOf(tradeID: number): Signal<number | undefined> {
+    let price = this.prices.get(tradeID);
+    if (!price) {
+      untracked(() => this.prices.forEach((_, id) => this.held().has(id) || this.prices.delete(id)));
+      price = computed(() => this.held().get(tradeID)?.currentPrice);
+      this.prices.set(tradeID, price);
+    }
+    return price;
+  }
+
+  /** The held record of a trade a row shows, which may have had quotes since the row rendered. */
+  private latest(shown: OpenTrade): OpenTrade {
+    return this.held().get(shown.tradeID) ?? shown;
   }
 
   protected offerOf(trade: OpenTrade): SellBackOffer | undefined {
@@ -231,4 +259,15 @@ export class OpenTrades {
     };
     schedule(CANCELLED_AFTER_MS);
   }
+}
+
+/** The same trades in the same order, each with the same fields but for its current price. */
+function sameRowsButPrice(before: readonly OpenTrade[], after: readonly OpenTrade[]): boolean {
+  return before.length === after.length && before.every((trade, index) => sameButPrice(trade, after[index]));
+}
+
+function sameButPrice(before: OpenTrade, after: OpenTrade): boolean {
+  if (before === after) return true;
+  const keys = Object.keys(before);
+  return keys.length === Object.keys(after).length && keys.every((key) => key === 'currentPrice' || before[key] === after[key]);
 }

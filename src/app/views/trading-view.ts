@@ -4,7 +4,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AnchorUISref, UISref } from '@uirouter/angular';
 import type { Transition } from '@uirouter/core';
 import { AssetList } from '../assetList/asset-list';
-import { ChartController } from '../chart/chart-controller';
 import { AssetManager } from '../assetList/asset-manager';
 import { liveRecord } from '../assetList/asset-star';
 import { TradeAlerts } from '../custom-components/alert/trade-alerts';
@@ -25,6 +24,7 @@ import { VxAccountType } from '../vx-account-type/vx-account-type';
 import { Wallet } from '../wallet/wallet';
 import { FrameViewModel } from './frame-view-model';
 import { linkTarget } from './link-target';
+import { TradingChart } from './trading-chart';
 
 export type PositionsTab = 'open' | 'closed';
 
@@ -41,7 +41,7 @@ export type PositionsTab = 'open' | 'closed';
     AnchorUISref,
     AssetList,
     AssetManager,
-    ChartController,
+    TradingChart,
     VxAccountType,
     TradeAlerts,
     CarouselStrip,
