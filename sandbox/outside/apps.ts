@@ -12,7 +12,7 @@ const rawQuery = (req: FastifyRequest) => {
   return at < 0 ? '' : req.url.slice(at + 1);
 };
 
-const page = (reply: FastifyReply, ctx: SandboxContext, title: string, body: string, script = '') =>
+const page = (reply: FastifyReply, ctx: SandboxContext, title: string, body: string) =>
   reply
     .header('Cache-Control', 'no-store')
     .header(
@@ -21,11 +21,10 @@ const page = (reply: FastifyReply, ctx: SandboxContext, title: string, body: str
     )
     .type('text/html; charset=utf-8')
     .send(`<!doctype html>
-<html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head>
+<html lang="en"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title>${body.includes('data-message') ? `<script>${POST_ON_CLICK}</script>` : ''}</head>
 <body style="font-family: sans-serif; margin: 0.5em">
 <h1 style="font-size: 1em">${escapeHtml(title)}</h1>
 ${body}
-${script ? `<script>${script}</script>` : ''}
 </body></html>
 `);
 
@@ -36,11 +35,14 @@ const text = (req: FastifyRequest, key: string) => {
   return typeof value === 'string' ? value : '';
 };
 
-/** A message button: posts its data to the parent window. */
-const poster = (id: string, label: string, data: string) =>
-  `<button type="button" id="${id}" data-message="${escapeHtml(data)}">${escapeHtml(label)}</button>`;
-const POST_TO_PARENT = `document.querySelectorAll('button[data-message]').forEach(function (b) {
-  b.addEventListener('click', function () { parent.postMessage(b.getAttribute('data-message'), '*'); });
+/** A message button: posts its data to the parent window, or to the top one. */
+const poster = (id: string, label: string, data: string, to: 'parent' | 'top' = 'parent') =>
+  `<button type="button" id="${id}" data-to="${to}" data-message="${escapeHtml(data)}">${escapeHtml(label)}</button>`;
+// Listens from the head, before any button is parsed: a button the browser already shows (and a
+// test may click) while the rest of the page is still being parsed must not lose its click.
+const POST_ON_CLICK = `document.addEventListener('click', function (e) {
+  var b = e.target.closest('button[data-message]');
+  if (b) (b.getAttribute('data-to') === 'top' ? top : parent).postMessage(b.getAttribute('data-message'), '*');
 });`;
 
 const selection = (symbol: string) => JSON.stringify({ type: 'result:select', value: { symbol } });
@@ -63,7 +65,7 @@ export const outsideApps: SandboxModule = (app, ctx) => {
     if (hostName(req) !== APP_HOSTS.widgets) return notHere(reply);
     const body = `<p class="radar-user">Social radar for user ${escapeHtml(text(req, 'userID'))}</p>
 ${poster('radar-post', 'Tell the client', JSON.stringify({ type: 'radar:hello' }))}${queryBlock(req)}`;
-    return page(reply, ctx, 'Social radar (sandbox)', body, POST_TO_PARENT);
+    return page(reply, ctx, 'Social radar (sandbox)', body);
   });
 
   app.get('/boV3/index.jsp', async (req, reply) => {
@@ -72,21 +74,15 @@ ${poster('radar-post', 'Tell the client', JSON.stringify({ type: 'radar:hello' }
     const body = `${buttons}
 ${poster('other-type', 'Other type', JSON.stringify({ type: 'result:hover', value: { symbol: 'EURUSD' } }))}
 ${poster('not-json', 'Not JSON', 'result:select EURUSD')}
-<iframe id="evil" title="Someone else" src="${appOrigin(ctx, 'evil')}/frame" style="height: 3em; border: 1px dashed red"></iframe>
+<iframe id="evil" title="Someone else" src="${appOrigin(ctx, 'evil')}/frame" style="display: block; height: 3em; margin-top: 0.5em; border: 1px dashed red"></iframe>
 ${queryBlock(req)}`;
-    return page(reply, ctx, 'Autochartist (sandbox)', body, POST_TO_PARENT);
+    return page(reply, ctx, 'Autochartist (sandbox)', body);
   });
 
   // A frame of another origin inside the Autochartist page, posting a selection to the top window.
   app.get('/frame', async (req, reply) => {
     if (hostName(req) !== APP_HOSTS.evil) return notHere(reply);
-    return page(
-      reply,
-      ctx,
-      'Someone else',
-      poster('evil-select', 'EURUSD from elsewhere', selection('EURUSD')),
-      `document.getElementById('evil-select').addEventListener('click', function (e) { top.postMessage(e.target.getAttribute('data-message'), '*'); });`,
-    );
+    return page(reply, ctx, 'Someone else', poster('evil-select', 'EURUSD from elsewhere', selection('EURUSD'), 'top'));
   });
 
   app.get('/signals/', async (req, reply) => {
