@@ -49,12 +49,18 @@ export function openEarlyPushConnection(serverAddress: string, adapterSet: strin
   slot.connection = { serverAddress, adapterSet, client };
 }
 
-/** The early connection to that server, once; undefined when there is none for it. */
+/**
+ * The early connection to that server, once; undefined when there is none for it. One to another
+ * server is closed: the page keeps one push session.
+ */
 export function takeEarlyPushConnection(serverAddress: string, adapterSet: string): Promise<PushClient> | undefined {
-  const slot = early();
-  const connection = slot.connection;
-  delete slot.connection;
-  return connection?.serverAddress === serverAddress && connection.adapterSet === adapterSet ? connection.client : undefined;
+  const connection = early().connection;
+  if (connection?.serverAddress === serverAddress && connection.adapterSet === adapterSet) {
+    delete early().connection;
+    return connection.client;
+  }
+  closeEarlyPushConnection();
+  return undefined;
 }
 
 /** Closes an early connection nobody took over (a start that failed keeps no push session). */
