@@ -59,6 +59,9 @@ test.describe('open and closed trade lists', () => {
   });
 
   test('sell back: a delayed offer counts 5 s from its answer, Confirm sells, the row reads Sold back and the wallet is asked', async ({ page, sandbox }) => {
+    // The page's clock runs as usual until the offer's answer; from there the test steps it, so the
+    // offer's lifetime cannot run out under a Confirm that a busy machine is slow to deliver.
+    await page.clock.install();
     await start(page, sandbox, {
       registry: { trades: [heldTrade(9001)], tradeOperationsConfig: { sellbackInstruments: ['1'], doubleupInstruments: [], timeout: 5, sellbackDeadPeriod: 60 } },
       answers: {
@@ -84,12 +87,25 @@ test.describe('open and closed trade lists', () => {
     // the lifetime runs from the answer: still 5 after a second of the page's clock with the offer on its way
     await clockTicks(page, 2);
     await expect(offer.locator('.sell-back-timer')).toHaveText('5');
+    // a jump while the offer is on its way: its lifetime has not started
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
     letThrough();
-    await expect(offer.locator('.sell-back-amount')).toHaveText('Sell back and get: $61.5 Return');
-    await expect(offer.locator('.sell-back-timer')).toHaveText('3', { timeout: 4000 });
+    // small steps until the answer is shown, then two seconds of its lifetime
+    const amount = offer.locator('.sell-back-amount');
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(50);
+        return amount.isVisible();
+      })
+      .toBe(true);
+    await expect(amount).toHaveText('Sell back and get: $61.5 Return');
+    await expect(offer.locator('.sell-back-timer')).toHaveText('5');
+    await page.clock.runFor(2100);
+    await expect(offer.locator('.sell-back-timer')).toHaveText('3');
     expect(offers.map((body) => body.toString())).toEqual(['trade=9001&operation=sellback&vox=true']);
     const walletsBefore = wallets.length;
     await offer.locator('.sell-back-confirm').click();
+    await page.clock.resume();
     await expect(offer).toBeHidden();
     await expect(row.locator('.status')).toHaveText('Sold back');
     await expect(row.locator('.returned')).toHaveText('$61.5');
