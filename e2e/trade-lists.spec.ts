@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test, type SandboxServer } from './fixtures';
-import { clockTicks, vxDate, USER_ID, heldTrade } from './helpers';
+import { clockTicks, heldTrade, pauseClock, stepUntilVisible, USER_ID, vxDate } from './helpers';
 
 async function start(page: Page, sandbox: SandboxServer, scenario: Record<string, unknown>) {
   await sandbox.post('/__sandbox/push/pause', { what: 'quotes' });
@@ -88,16 +88,11 @@ test.describe('open and closed trade lists', () => {
     await clockTicks(page, 2);
     await expect(offer.locator('.sell-back-timer')).toHaveText('5');
     // a jump while the offer is on its way: its lifetime has not started
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
+    await pauseClock(page);
     letThrough();
     // small steps until the answer is shown, then two seconds of its lifetime
     const amount = offer.locator('.sell-back-amount');
-    await expect
-      .poll(async () => {
-        await page.clock.runFor(50);
-        return amount.isVisible();
-      })
-      .toBe(true);
+    await stepUntilVisible(page, amount);
     await expect(amount).toHaveText('Sell back and get: $61.5 Return');
     await expect(offer.locator('.sell-back-timer')).toHaveText('5');
     await page.clock.runFor(2100);
@@ -116,19 +111,26 @@ test.describe('open and closed trade lists', () => {
   });
 
   test('a refused offer shows the message and no Confirm, and closes after its lifetime', async ({ page, sandbox }) => {
+    // the page's clock is stepped from the click, so the lifetime is measured on the page's own time
+    await page.clock.install();
     await start(page, sandbox, {
       registry: { trades: [heldTrade(9001)] },
       answers: { '/ajax/user/get-sellback-amount': { body: { success: false, message: 'Sell back is closed for this trade.' } } },
     });
     await pushQuote(sandbox, '1.08600');
+    await pauseClock(page);
     await fullRow(page, 9001).locator('.sell-back-btn').click();
     const offer = page.locator('.sell-back-popover');
-    await expect(offer.locator('.sell-back-error')).toHaveText('Sell back is closed for this trade.');
+    const refusal = offer.locator('.sell-back-error');
+    await stepUntilVisible(page, refusal);
+    await expect(refusal).toHaveText('Sell back is closed for this trade.');
     await expect(offer.locator('.sell-back-confirm')).toHaveCount(0);
-    const shownAt = Date.now();
-    await expect(offer).toBeHidden({ timeout: 5000 });
     // the default lifetime is 3 s
-    expect(Date.now() - shownAt).toBeGreaterThan(1500);
+    await page.clock.runFor(2800);
+    await expect(offer).toBeVisible();
+    await page.clock.runFor(400);
+    await expect(offer).toBeHidden();
+    await page.clock.resume();
     await expect(fullRow(page, 9001)).not.toHaveClass(/\bsold\b/);
   });
 
