@@ -72,8 +72,41 @@ const BAND_FONT = '12px sans-serif';
 /** the price tag: 5 px right of the plot, moved 7 left and 5 up; 2/4 px padding */
 const TAG = { gap: 5, left: 7, up: 5, padX: 4, padY: 2, radius: 2, height: 15 };
 const BAND_LABEL_GAP = 5;
+/** room for a band label's line of text, a little over its font's size */
+const BAND_LABEL_HEIGHT = 16;
 const NEWEST_RADIUS = 3;
 const DASH = [8, 4];
+
+/** Whether every live point (with the newest point's dot and a candle's body) lies inside the plot. */
+export function withinPlot(picture: LivePicture, map: AxisMap): boolean {
+  const { left, top, right, bottom } = map.plot;
+  const inside = (time: number, value: number, axis: string | undefined, margin: number) => {
+    const x = map.x(time);
+    const y = map.y(value, axis);
+    return x - margin >= left && x + margin <= right && y - margin >= top && y + margin <= bottom;
+  };
+  const tail = picture.tail;
+  if (tail?.kind === 'candlestick') {
+    const half = (tail.candle?.width ?? 0) / 2 + 1;
+    for (const [time, , high, low] of tail.candles ?? []) if (!inside(time, high, undefined, half) || !inside(time, low, undefined, half)) return false;
+  } else if (tail) {
+    for (const [time, value] of tail.line.points) if (!inside(time, value, undefined, tail.line.width)) return false;
+  }
+  for (const line of picture.indicators) for (const [time, value] of line.points) if (!inside(time, value, line.axis, line.width)) return false;
+  for (const guide of picture.guides) {
+    const y = map.y(guide.value);
+    if (!(y - guide.width >= top && y + guide.width <= bottom)) return false;
+  }
+  const band = picture.band;
+  if (band?.label?.text) {
+    const a = map.y(band.from);
+    const b = map.y(band.to);
+    const reach = BAND_LABEL_GAP + BAND_LABEL_HEIGHT;
+    if (band.label.place === 'top' ? Math.max(top, Math.min(a, b)) + reach > bottom : Math.min(bottom, Math.max(a, b)) - reach < top) return false;
+  }
+  const newest = picture.newest;
+  return !newest || inside(newest.time, newest.price, undefined, NEWEST_RADIUS + 1);
+}
 
 /**
  * A canvas of our own over the chart, for what every quote changes: the live tail, the
@@ -127,10 +160,14 @@ export class ChartLiveLayer {
 
   private drawPicture(context: CanvasRenderingContext2D, picture: LivePicture, map: AxisMap): void {
     const { plot } = map;
-    context.save();
-    context.beginPath();
-    context.rect(plot.left, plot.top, plot.right - plot.left, plot.bottom - plot.top);
-    context.clip();
+    // Lines and bands end at the plot's edges; only a live value beyond them needs the clip.
+    const clip = !withinPlot(picture, map);
+    if (clip) {
+      context.save();
+      context.beginPath();
+      context.rect(plot.left, plot.top, plot.right - plot.left, plot.bottom - plot.top);
+      context.clip();
+    }
     if (picture.tail) this.drawTail(context, picture.tail, map);
     for (const line of picture.indicators) this.drawLine(context, line, map);
     if (picture.newest) {
@@ -151,7 +188,7 @@ export class ChartLiveLayer {
       context.stroke();
     }
     context.setLineDash([]);
-    context.restore();
+    if (clip) context.restore();
     // The tags stand over the price axis, outside the plot.
     for (const guide of picture.guides) this.drawTag(context, guide, map);
   }
