@@ -1,12 +1,11 @@
-import { earlyPushLibrary, type PushLibrary } from './early-push';
-
+type PushLibrary = typeof import('lightstreamer-client-web');
 let library: Promise<PushLibrary> | undefined;
 
 /**
- * The push library, needed once the registry has answered. The page's first script loads it
- * (and it is taken from there); without that script it is fetched as a chunk of its own.
+ * The push library is the largest part of the start's code and is needed only once the registry
+ * has answered: the page asks for it before the framework starts, so it is there by then.
  */
 export function loadPushLibrary(): Promise<PushLibrary> {
-  library ??= earlyPushLibrary() ?? import('lightstreamer-client-web');
+  library ??= import('lightstreamer-client-web');
   return library;
 }

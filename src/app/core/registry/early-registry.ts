@@ -24,13 +24,12 @@ type Holder = { [SLOT]?: EarlyRequest };
  * GETs `address` as the request conventions send a call under /ajax/ without parameters: the
  * product flag in the query, with cookies, and the JSON client's `Accept`.
  */
-export function sendEarlyRegistryRequest(address: string): Promise<EarlyAnswer | null> {
+export function sendEarlyRegistryRequest(address: string): void {
   const answer = fetch(`${address}?vox=true`, { credentials: 'include', headers: { Accept: 'application/json, text/plain, */*' } }).then(
     async (response) => ({ status: response.status, statusText: response.statusText, url: response.url, body: await response.text() }),
     () => null,
   );
   (globalThis as Holder)[SLOT] = { address, answer };
-  return answer;
 }
 
 /** The early request for `address`, once: a later fetch, or one for another address, sends its own. */
