@@ -39,6 +39,7 @@ export class TradingQuotes {
   /** the feed's connection period in which the last quote came */
   private readonly quoteSession = signal<number | null>(null);
   private readonly prices = signal<AskBid | undefined>(undefined);
+  private readonly priced = signal(false);
 
   readonly selectedInstrument = computed(() => {
     const id = this.selectedID();
@@ -56,9 +57,15 @@ export class TradingQuotes {
     return live !== null && live === this.quoteSession();
   });
   readonly askBid = this.prices.asReadonly();
+  /**
+   * A usable last price is there. It changes when a price comes or goes, not with each quote, so
+   * what only asks whether there is a price is not woken by every quote.
+   */
+  readonly hasQuote = this.priced.asReadonly();
 
   instrumentChanged(): void {
     this.lastQuote.set(null);
+    this.priced.set(false);
     const id = this.game.tradeParams().instrumentID;
     this.selectedID.set(id === null || id === '' ? null : String(id));
   }
@@ -76,6 +83,7 @@ export class TradingQuotes {
       });
     }
     this.lastQuote.set(last);
+    this.priced.set(isPrice(last));
     this.quoteSession.set(this.feed.liveSession());
     this.game.setStrike(last);
     this.lastQuoteData.set({ item, last, timestamp: time, high, low, open });
