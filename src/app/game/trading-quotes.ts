@@ -40,6 +40,7 @@ export class TradingQuotes {
   private readonly quoteSession = signal<number | null>(null);
   private readonly prices = signal<AskBid | undefined>(undefined);
   private readonly priced = signal(false);
+  private readonly item = signal<string | undefined>(undefined);
 
   readonly selectedInstrument = computed(() => {
     const id = this.selectedID();
@@ -62,6 +63,8 @@ export class TradingQuotes {
    * what only asks whether there is a price is not woken by every quote.
    */
   readonly hasQuote = this.priced.asReadonly();
+  /** the push item of the last quote; it changes with the instrument quoted, not with each quote */
+  readonly quotedItem = this.item.asReadonly();
 
   instrumentChanged(): void {
     this.lastQuote.set(null);
@@ -87,5 +90,6 @@ export class TradingQuotes {
     this.quoteSession.set(this.feed.liveSession());
     this.game.setStrike(last);
     this.lastQuoteData.set({ item, last, timestamp: time, high, low, open });
+    this.item.set(item);
   }
 }
