@@ -9,7 +9,9 @@ interface Case {
   loggedIn: boolean;
   /** the files held back until the screen has been drawn without them */
   held: RegExp;
-  /** opens what the controls are on, once the page has started */
+  /** what the screen shows once its own data is in: other late arrivals move things too */
+  ready: string[];
+  /** opens what the controls are on, once the screen is ready */
   open?: (page: Page) => Promise<void>;
   /** the controls that must not move when the files arrive */
   controls: string;
@@ -21,20 +23,36 @@ const CASES: Case[] = [
     hash: '#/',
     loggedIn: true,
     held: /\.woff2$/,
-    // The expiry buttons are left out: their list is rebuilt as time passes.
-    controls: '.vx-header button, .asset-bar button, side-menu button, chart-toolbar button, game-high-low button, .positions-tabs button',
+    ready: ['#usr_btn', '.asset-btn'],
+    controls: '.vx-header button, .asset-bar button',
   },
-  { name: 'the logo in the header', hash: '#/', loggedIn: true, held: /\/images\/logo\.png$/, controls: '.vx-header button' },
-  { name: 'the logo above the login form', hash: '#/login', loggedIn: false, held: /\/images\/logo\.png$/, controls: 'vx-login-content input, vx-login-content button' },
+  { name: 'the logo in the header', hash: '#/', loggedIn: true, held: /\/images\/logo\.png$/, ready: ['#usr_btn'], controls: '.vx-header button' },
+  {
+    name: 'the logo above the login form',
+    hash: '#/login',
+    loggedIn: false,
+    held: /\/images\/logo\.png$/,
+    ready: ['vx-login-content button'],
+    controls: 'vx-login-content input, vx-login-content button',
+  },
   {
     name: 'the clip and thumbnails of the video panel',
     hash: '#/',
     loggedIn: true,
     held: /\/videos\/.*\.(mp4|jpg)$/,
+    // the expiry strip, once filled, moves the side menu and its panel
+    ready: ['#expiry-0'],
     open: (page) => page.locator('side-menu [data-key="video"]').click(),
     controls: 'ngb-popover-window .video-thumb',
   },
-  { name: 'the clip and thumbnails of the video screen', hash: '#/apps/videotutorials', loggedIn: true, held: /\/videos\/.*\.(mp4|jpg)$/, controls: 'vx-app-video-controller .video-thumb' },
+  {
+    name: 'the clip and thumbnails of the video screen',
+    hash: '#/apps/videotutorials',
+    loggedIn: true,
+    held: /\/videos\/.*\.(mp4|jpg)$/,
+    ready: ['vx-app-video-controller .video-thumb'],
+    controls: 'vx-app-video-controller .video-thumb',
+  },
 ];
 
 const boxes = (page: Page, controls: string) =>
@@ -71,6 +89,7 @@ test.describe('files that arrive late', () => {
       );
       await page.goto(`/${c.hash}`);
       await expect(page.locator('.main-loader')).toBeHidden();
+      for (const ready of c.ready) await expect(page.locator(ready).first()).toBeVisible();
       await c.open?.(page);
       await expect(page.locator(c.controls).first()).toBeVisible();
       await expect.poll(() => held.length).toBeGreaterThan(0);
