@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { md5Latin1 } from '../sandbox/store';
 import { expect, fakeShellBridge, test } from './fixtures';
-import { framesPainted } from './helpers';
+import { framesPainted, pauseClock, stepUntilVisible } from './helpers';
 
 const DIALOG = '/#/trading/register';
 const form = (page: Page) => page.locator('vx-register-content');
@@ -29,26 +29,33 @@ const signUpRequest = (page: Page) => page.waitForRequest((request) => request.u
 
 test.describe('sign-up', () => {
   test('wide: the exact request, the success alert, then a logged-in trading screen 5 s later', async ({ page, sandbox }) => {
+    // The page's clock is stepped from the sign-up on, so the 5 s are the page's own, not what is
+    // left of them once a busy machine has let the test see the alert.
+    await page.clock.install();
     await sandbox.scenario({ geo: { country: 'CN' } });
     await open(page);
     await expect(form(page).locator('.country-button')).toContainText('China');
     await expect(form(page).locator('.dial-code')).toHaveText('+86');
     await fill(page);
     const create = form(page).locator('button.create-account');
-    const [request] = await Promise.all([signUpRequest(page), create.click()]);
+    const alert = form(page).locator('.registrationMessages .alert-success');
+    await pauseClock(page);
+    const [request] = await Promise.all([signUpRequest(page), create.click().then(() => stepUntilVisible(page, alert))]);
     expect(request.postData()).toBe(
       `firstName=Ann&lastName=Lee&email=ann%40new.test&password=${md5Latin1('a.b.c1')}&country=cn&countryDialCode=%2B86` +
         '&phone=0170-12.34&currency=USD&practiceMode=false&source=VOX%20Platform&vox=true',
     );
-    const alert = form(page).locator('.registrationMessages .alert-success');
     await expect(alert.locator('strong')).toHaveText('Activate your account now.');
     await expect(alert.locator('.alert-body')).toHaveText(
       'Check your email now and activate your account by clicking on the link in the confirmation email we sent to: ann@new.test',
     );
     await expect(create).toBeDisabled();
-    const shownAt = Date.now();
-    await page.waitForEvent('load', { timeout: 10_000 });
-    expect(Date.now() - shownAt).toBeGreaterThan(4000);
+    // still this page 4 s on; the new one loads once the page's time runs on
+    await page.clock.runFor(4000);
+    await expect(alert).toBeVisible();
+    const loaded = page.waitForEvent('load', { timeout: 10_000 });
+    await page.clock.resume();
+    await loaded;
     await expect(page.locator('#main_app_container')).toHaveClass(/loggedIn/);
     expect(new URL(page.url()).hash).toBe('#/high-low');
   });
