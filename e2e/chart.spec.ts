@@ -278,7 +278,8 @@ test.describe('chart', () => {
       if (body.includes('chart-x-axis')) {
         delayed = true;
         await expect.poll(() => historyDone, { timeout: 10_000 }).toBe(true);
-        await new Promise((resolve) => setTimeout(resolve, 500));
+        // two frames painted after the answer: the page has taken the history in and drawn it
+        await framesPainted(page);
       }
       await route.fulfill({ response, body });
     });

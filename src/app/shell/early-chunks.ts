@@ -1,6 +1,6 @@
-// Imported first by main.ts, so it runs before the framework's code: the push library's and the
-// chart's chunks are asked for at once and are there when the registry has answered. It must
-// import nothing of the framework, or that would run first.
+// Imported first by main.ts, so it runs before the application starts (though after the
+// framework's code, which the bundle evaluates first): the push library's and the chart's chunks
+// are asked for at once and are there when the registry's answer, already on its way, is read.
 import { loadPushLibrary } from '../feed/push-library';
 
 void loadPushLibrary();

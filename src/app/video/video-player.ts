@@ -41,11 +41,13 @@ import type { VideoSetup } from '../side-menu/outside-addresses';
   `,
   styles: `
     :host { display: block; }
-    video { display: block; max-width: 100%; background: #000; }
+    /* The tutorials are 16:9: the player and its thumbnails hold that shape before their files
+       arrive, so the thumbnails below stay where a click finds them. */
+    video { display: block; max-width: 100%; aspect-ratio: 16 / 9; background: #000; }
     .video-thumbs { display: flex; gap: 0.25rem; }
     .video-thumb { position: relative; flex: 0 0 auto; width: 6rem; border: 2px solid transparent; padding: 0; background: #222; color: #fff; }
     .video-thumb.active { border-color: var(--bs-primary, #0d6efd); }
-    .video-thumb img { display: block; width: 100%; }
+    .video-thumb img { display: block; width: 100%; aspect-ratio: 16 / 9; object-fit: cover; }
     .video-thumb-title { position: absolute; left: 0; right: 0; bottom: 0; font-size: 0.7rem; background: rgba(0, 0, 0, 0.6); }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

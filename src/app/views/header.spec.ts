@@ -142,6 +142,19 @@ describe('vx-header', () => {
     expect(two.fake.calls).toEqual(['changeLanguage zh']);
   });
 
+  it('builds the currency and language menus\' entries once a first price shows, or when a menu opens before', () => {
+    const { fake, fixture, texts, one } = render({ firstPriceShown: false });
+    expect(texts('.currency-picker [ngbDropdownItem]')).toEqual([]);
+    expect(texts('.language-picker [ngbDropdownItem]')).toEqual([]);
+    one('#lang_btn')!.click();
+    fixture.detectChanges();
+    expect(texts('.language-picker [ngbDropdownItem]')).toEqual(['English', 'Deutsch']);
+    expect(texts('.currency-picker [ngbDropdownItem]')).toEqual([]);
+    fake.firstPriceShown.set(true);
+    fixture.detectChanges();
+    expect(texts('.currency-picker [ngbDropdownItem]')).toEqual(['USD', 'EUR']);
+  });
+
   it('shows the game picker with the active game and its menu while the state asks for it', () => {
     const { one, texts } = render({ activeGame: 1 });
     expect(textOf(one('#game-type'))).toBe('Above/Below');

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { SideMenuSlider } from '../custom-components/side-menu-btn/side-menu-slider';
 import { FrameViewModel } from './frame-view-model';
 import { LeftMenu } from './left-menu';
 import { fakeFrame, fakeTrading, frameProviders, textOf, type FakeTradingOptions } from './testing/frame-fakes';
@@ -19,6 +20,18 @@ describe('left-menu', () => {
 
   history.replaceState(null, '', '/');
   afterEach(() => TestBed.resetTestingModule());
+
+  it('is built once the game panel shows a first price, or at once when opened before', () => {
+    for (const reveal of ['price', 'open'] as const) {
+      const { fake, fixture, root } = render({ firstPriceShown: false });
+      expect(root.querySelector('.menu-entry')).toBeNull();
+      if (reveal === 'price') fake.firstPriceShown.set(true);
+      else TestBed.inject(SideMenuSlider).toggle('left-menu', 'left');
+      fixture.detectChanges();
+      expect(root.querySelectorAll('.menu-entry').length).toBeGreaterThan(0);
+      TestBed.resetTestingModule();
+    }
+  });
 
   it('shows a practice account\'s balance and its time left, following the clock', () => {
     const { one, fake, fixture } = render({ loggedIn: true, practiceMode: true, allowPracticeModeChange: true, allowRealModeChange: true });

@@ -5,6 +5,7 @@ import { AnchorUISref, UISref } from '@uirouter/angular';
 import { TimePipe } from '../clock/time-pipe';
 import { isWebAddress } from '../core/http/web-address';
 import { ExternalLink } from '../custom-components/external-link/external-link';
+import { SideMenuSlider } from '../custom-components/side-menu-btn/side-menu-slider';
 import { TradingController } from '../game/trading-controller';
 import { FrameViewModel } from './frame-view-model';
 import { gameEntries } from './game-entries';
@@ -22,6 +23,9 @@ export class LeftMenu {
   protected readonly trading = inject(TradingController);
   protected readonly frame = inject(FrameViewModel);
   private readonly document = inject(DOCUMENT);
+  private readonly slider = inject(SideMenuSlider);
+
+  protected readonly built = computed(() => this.trading.firstPriceShown() || this.slider.openPanel()?.id === 'left-menu');
 
   private readonly filledWallet = computed(() => {
     const wallet = this.trading.wallet();

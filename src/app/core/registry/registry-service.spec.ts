@@ -1,7 +1,9 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { browserRegistryAddress, RegistryService, shellRegistryAddress } from './registry-service';
+import { RegistryService } from './registry-service';
+import { browserRegistryAddress, shellRegistryAddress } from './registry-address';
+import { sendEarlyRegistryRequest, takeEarlyRegistryRequest } from './early-registry';
 import { LanguageService } from '../language-service';
 import { requestInterceptor } from '../http/request-interceptor';
 
@@ -87,6 +89,82 @@ describe('RegistryService', () => {
     const requests = backend.match('fr/ajax/index/get-registry?vox=true');
     expect(requests).toHaveLength(2);
     requests.forEach((request) => request.flush({ success: true, registry: {} }));
+  });
+});
+
+describe('RegistryService with the page\'s early registry request', () => {
+  let service: RegistryService;
+  let backend: HttpTestingController;
+  let fetch: ReturnType<typeof vi.fn>;
+
+  const early = (reply: () => Promise<Response>, address = 'fr/ajax/index/get-registry') => {
+    fetch = vi.fn(reply);
+    vi.stubGlobal('fetch', fetch);
+    sendEarlyRegistryRequest(address);
+  };
+  const json = (body: unknown, status = 200) => () => Promise.resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }));
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptors([requestInterceptor])),
+        provideHttpClientTesting(),
+        { provide: LanguageService, useValue: { getUserLanguage: () => 'fr' } },
+      ],
+    });
+    service = TestBed.inject(RegistryService);
+    backend = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => {
+    backend.verify();
+    takeEarlyRegistryRequest('');
+    vi.unstubAllGlobals();
+  });
+
+  it('sends the request as the conventions do and the first fetch takes its answer; later ones ask again', async () => {
+    early(json({ success: true, registry: { lang: 'en' } }));
+    expect(fetch).toHaveBeenCalledWith('fr/ajax/index/get-registry?vox=true', expect.objectContaining({ credentials: 'include' }));
+    expect(await service.getRegistry()).toEqual({ lang: 'en' });
+
+    const forced = service.getRegistry(true);
+    await Promise.resolve();
+    backend.expectOne('fr/ajax/index/get-registry?vox=true').flush({ success: true, registry: { lang: 'de' } });
+    expect(await forced).toEqual({ lang: 'de' });
+  });
+
+  it('stands for one call only: a call made meanwhile sends its own request', async () => {
+    early(json({ success: true, registry: {} }));
+    const first = service.getRegistry();
+    const second = service.getRegistry();
+    await Promise.resolve();
+    backend.expectOne('fr/ajax/index/get-registry?vox=true').flush({ success: true, registry: {} });
+    await Promise.all([first, second]);
+  });
+
+  it('is not used for another address', async () => {
+    early(json({ success: true, registry: {} }), 'de/ajax/index/get-registry');
+    const fetched = service.getRegistry();
+    await Promise.resolve();
+    backend.expectOne('fr/ajax/index/get-registry?vox=true').flush({ success: true, registry: { lang: 'fr' } });
+    expect(await fetched).toEqual({ lang: 'fr' });
+  });
+
+  it.each<[string, () => Promise<Response>, object]>([
+    ['an HTTP failure', json('down', 503), { status: 503 }],
+    ['an answer that is not JSON', json('<html>'), { status: 200 }],
+    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch')), { status: 0 }],
+  ])('fails the fetch on %s as the JSON client would, and logs it', async (_case, reply, failure) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    early(reply);
+    await expect(service.getRegistry()).rejects.toMatchObject(failure);
+    expect(log).toHaveBeenCalled();
+    expect(service.getRegistryObj()).toEqual({});
+  });
+
+  it('refuses an early answer whose success is not the boolean true', async () => {
+    early(json({ success: 'true', registry: { lang: 'en' } }));
+    await expect(service.getRegistry()).rejects.toBeUndefined();
   });
 });
 

@@ -1,25 +1,13 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { isStrictSuccess } from '../http/answer-flags';
 import { embeddingApiHost } from '../embedding';
 import { LanguageService } from '../language-service';
 import { PhoneShell } from '../phone-shell';
+import { type EarlyAnswer, takeEarlyRegistryRequest } from './early-registry';
 import type { NumText, Registry, RegistryAnswer } from './registry';
-
-const REGISTRY_PATH = 'ajax/index/get-registry';
-
-/** The registry request's address in a browser or an embedding page. */
-export function browserRegistryAddress(code: string, apiHost: string): string {
-  const path = code ? `${code}/${REGISTRY_PATH}` : `/${REGISTRY_PATH}`;
-  if (!apiHost) return path;
-  return `${apiHost}/${path.replace(/^\//, '')}`;
-}
-
-/** The registry request's address in the phone shell. */
-export function shellRegistryAddress(apiHost: string, code: string, userCurrency: string): string {
-  return `${apiHost}/${code}/${REGISTRY_PATH}?usercurrency=${encodeURIComponent(userCurrency)}`;
-}
+import { browserRegistryAddress, shellRegistryAddress } from './registry-address';
 
 /** Owner of the site registry: fetched once per page life, replaced only by a forced fetch. */
 @Injectable({ providedIn: 'root' })
@@ -47,7 +35,9 @@ export class RegistryService {
     const address = await this.address();
     let answer: RegistryAnswer;
     try {
-      answer = await firstValueFrom(this.http.get<RegistryAnswer>(address));
+      // The page's first script may have asked already; that request stands for this one.
+      const early = force ? undefined : takeEarlyRegistryRequest(address);
+      answer = early ? readEarlyAnswer(await early) : await firstValueFrom(this.http.get<RegistryAnswer>(address));
     } catch (failure) {
       console.error('registry request failed', failure);
       throw failure;
@@ -83,6 +73,20 @@ export class RegistryService {
     return shellRegistryAddress(apiHost, this.language.getUserLanguage(), readUserCurrency());
   }
 }
+
+/** The early request's answer as the JSON client reads one: a failure status or text that is not JSON throws. */
+function readEarlyAnswer(answer: EarlyAnswer | null): RegistryAnswer {
+  if (!answer) throw new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' });
+  const { status, statusText, url, body } = answer;
+  if (status < 200 || status >= 300) throw new HttpErrorResponse({ error: body, status, statusText, url });
+  try {
+    return (body === '' ? null : JSON.parse(body.replace(XSSI_PREFIX, ''))) as RegistryAnswer;
+  } catch (error) {
+    throw new HttpErrorResponse({ error: { error, text: body }, status, statusText, url });
+  }
+}
+
+const XSSI_PREFIX = /^\)\]\}',?\n/;
 
 function readUserCurrency(): string {
   try {

@@ -33,6 +33,8 @@ export interface FakeTradingOptions {
   userCurrency?: string;
   languages?: Record<string, LangEntry>;
   currentLanguage?: string;
+  /** the game panel has painted a first price (default true) */
+  firstPriceShown?: boolean;
 }
 
 /** The trading controller's frame members over fixed values; operations are written to `calls`. */
@@ -51,6 +53,7 @@ export function fakeTrading(options: FakeTradingOptions = {}) {
   const fake = {
     calls,
     isLoading: signal(false),
+    firstPriceShown: signal(options.firstPriceShown ?? true),
     loggedIn: signal(options.loggedIn ?? false),
     isNative: signal(options.isNative ?? false),
     logoDetails: signal({ logoTitle: 'broker.test', logoSrc: 'https://broker.test/partners/b/images/logo.png' }),
