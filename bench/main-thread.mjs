@@ -3,10 +3,13 @@
 // 20 quotes a second (each quote's window runs from its arrival to the next one's) and per second
 // with no quote. The chart's share is that CPU time times the share of the JS sampler's busy
 // samples whose stack runs the chart's code (its lazy chunks: the chart screen, ECharts,
-// zrender, trading-signals).
+// zrender, trading-signals). A quote's chart work is a fraction of a millisecond, a sample or two
+// of the trace's own sampler (100 µs at best, nearer 180 µs on a busy machine), so the chart rows
+// take their samples from a CPU profile at a finer interval (`Profiler.setSamplingInterval`).
+// Each sample costs the page a little, so the whole-page row keeps the trace's sampler.
 import { chartFiles } from './chart-chunk.mjs';
 import { benchPort, busyScreen, historyRows, launchBrowser, median, percentile, ratio, startSandbox } from './live-page.mjs';
-import { TRACE_CATEGORIES, markTimes, pageThread, samplesOf, tasksOf, workPerWindow } from './trace-work.mjs';
+import { TASK_CATEGORIES, TRACE_CATEGORIES, markTimes, pageThread, profileSamples, sampleInterval, samplesOf, tasksOf, workPerWindow } from './trace-work.mjs';
 
 export const name = 'Main-thread work (CPU time)';
 export const budget = 'per quote: page at most 1 ms median, 2 ms p95, the chart at most 0.3 / 0.5 ms; idle page at most 5 ms a second';
@@ -16,6 +19,8 @@ const QUOTES = 200;
 const IDLE_SECONDS = 10;
 const QUOTE_MARK = 'vx-bench-quote';
 const IDLE_MARK = 'vx-bench-idle';
+/** the chart rows' sampling interval asked for, in µs (a busy machine stretches it) */
+const FINE_SAMPLING_US = 25;
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** In the page: a mark at each push frame carrying one of the bench's prices, before the push library reads it. */
@@ -58,20 +63,31 @@ async function addIndicators(page) {
   await page.locator('.tooltip').waitFor({ state: 'detached' });
 }
 
-/** Traces `run` and returns the trace's events. */
-async function traced(browser, page, run) {
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+/**
+ * Traces `run` and returns the trace's events, and with `fine` a CPU profile taken beside the
+ * trace at the fine interval (the trace's own sampler is left out then).
+ */
+async function traced(browser, page, run, fine) {
+  const cdp = fine ? await page.context().newCDPSession(page) : null;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: FINE_SAMPLING_US });
+  }
+  await browser.startTracing(page, { categories: cdp ? TASK_CATEGORIES : TRACE_CATEGORIES });
+  if (cdp) await cdp.send('Profiler.start');
   await run();
+  const profile = cdp ? (await cdp.send('Profiler.stop')).profile : null;
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
-  return trace.traceEvents ?? trace;
+  await cdp?.detach();
+  return { events: trace.traceEvents ?? trace, profile };
 }
 
 /** Quotes on a fixed schedule, then a quiet spell; the work of each quote's window and of the quiet spell. */
-async function measureLive(browser, sandbox, page, item, inChart, from) {
+async function measureLive(browser, sandbox, page, item, inChart, from, fine = false) {
   // the chart and the screen settle from the last change before the trace starts
   await sleep(1500);
   let idleFrom;
-  const events = await traced(browser, page, async () => {
+  const { events, profile } = await traced(browser, page, async () => {
     const start = Date.now();
     for (let i = 0; i <= QUOTES; i++) {
       const wait = start + (i * 1000) / RATE - Date.now();
@@ -82,16 +98,16 @@ async function measureLive(browser, sandbox, page, item, inChart, from) {
     idleFrom = await page.evaluate((mark) => performance.mark(mark).startTime, IDLE_MARK);
     await sleep(IDLE_SECONDS * 1000);
     await page.evaluate((mark) => performance.mark(mark), IDLE_MARK);
-  });
+  }, fine);
   const thread = pageThread(events, QUOTE_MARK);
   const tasks = tasksOf(events, thread);
-  const samples = samplesOf(events, thread, inChart);
+  const samples = profile ? profileSamples(profile, inChart) : samplesOf(events, thread, inChart);
   const arrivals = markTimes(events, QUOTE_MARK);
   const idle = markTimes(events, IDLE_MARK);
   const quotes = workPerWindow(tasks, samples, arrivals.filter((at) => at < idle[0]));
   const [quiet] = workPerWindow(tasks, samples, idle);
   const seconds = (idle[1] - idle[0]) / 1e6;
-  return { quotes, arrived: arrivals.length, idlePerSecond: quiet.cpu / seconds, chartIdlePerSecond: quiet.inScripts / seconds, idleFrom };
+  return { quotes, arrived: arrivals.length, idlePerSecond: quiet.cpu / seconds, chartIdlePerSecond: quiet.inScripts / seconds, idleFrom, interval: sampleInterval(samples) };
 }
 
 const ms = (value) => `${value.toFixed(2)} ms`;
@@ -118,9 +134,9 @@ export async function measure() {
   try {
     // the chart alone: a visitor's screen (no trades, empty lists), 3,000 points, start zoom
     const alone = await openScreen(browser, sandbox, { answers: { '/ajax/instrument/history': { 1: historyRows(3000, 1.1) } } });
-    const plain = await measureLive(browser, sandbox, alone.page, alone.item, inChart, 0);
+    const plain = await measureLive(browser, sandbox, alone.page, alone.item, inChart, 0, true);
     await addIndicators(alone.page);
-    const withIndicators = await measureLive(browser, sandbox, alone.page, alone.item, inChart, QUOTES + 1);
+    const withIndicators = await measureLive(browser, sandbox, alone.page, alone.item, inChart, QUOTES + 1, true);
     await alone.context.close();
 
     // the whole page as a trader has it: five open trades, the chart with SMA and Bollinger
@@ -132,7 +148,9 @@ export async function measure() {
     const page = await measureLive(browser, sandbox, busy.page, busy.item, inChart, 2 * (QUOTES + 1));
     await busy.context.close();
 
-    const pageShare = (result) => `whole page ${ms(median(result.quotes.map((w) => w.cpu)))} median, ${ms(percentile(result.quotes.map((w) => w.cpu), 95))} p95`;
+    const pageShare = (result) =>
+      `whole page ${ms(median(result.quotes.map((w) => w.cpu)))} median, ${ms(percentile(result.quotes.map((w) => w.cpu), 95))} p95; ` +
+      `sampled every ${Math.round(result.interval)} µs (median; ${FINE_SAMPLING_US} µs asked)`;
     return [
       quoteRow("the chart's share (3,000 points, start zoom; a visitor's screen)", plain.quotes, (w) => w.inScripts, [0.3, 0.5], pageShare(plain)),
       quoteRow("the chart's share with SMA and Bollinger (3,000 points, start zoom)", withIndicators.quotes, (w) => w.inScripts, [0.3, 0.5], pageShare(withIndicators)),

@@ -1,9 +1,13 @@
 // Main-thread work from a Chromium trace (categories `toplevel`, `blink.user_timing`,
 // `disabled-by-default-v8.cpu_profiler`): the CPU time (`tdur`, thread time, so a busy machine
 // that makes tasks wait does not count) of the page's top-level tasks, cut into windows at the
-// page's marks, and the share of it spent in given scripts, from the JS sampler's stacks.
+// page's marks, and the share of it spent in given scripts, from the JS sampler's stacks: the
+// trace's own sampler (every 100 µs at best), or a CPU profile taken beside the trace through
+// the DevTools protocol, whose sampling interval can be finer.
 
 export const TRACE_CATEGORIES = ['toplevel', 'blink.user_timing', 'disabled-by-default-v8.cpu_profiler', 'disabled-by-default-v8.cpu_profiler.hires', '__metadata'];
+/** the trace without its sampler, for a run whose samples come from a CPU profile */
+export const TASK_CATEGORIES = TRACE_CATEGORIES.filter((category) => !category.includes('cpu_profiler'));
 
 /** The renderer main thread that wrote the mark `markName`. */
 export function pageThread(events, markName) {
@@ -56,6 +60,43 @@ export function samplesOf(events, { pid, tid }, inScripts) {
     });
   }
   return samples;
+}
+
+/**
+ * The samples of a CPU profile (the protocol's `Profiler.stop` answer) in the form of `samplesOf`.
+ * Its times are on the trace's clock (both are the browser's monotonic microseconds).
+ */
+export function profileSamples(profile, inScripts) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parents = new Map();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
+  const nodes = new Map();
+  const settle = (id) => {
+    if (nodes.has(id)) return nodes.get(id);
+    const node = byId.get(id);
+    if (!node) return undefined;
+    const parent = parents.has(id) ? settle(parents.get(id)) : undefined;
+    const settled = {
+      inScripts: (parent?.inScripts ?? false) || (node.callFrame.url ? inScripts(node.callFrame.url) : false),
+      idle: node.callFrame.functionName === '(idle)',
+    };
+    nodes.set(id, settled);
+    return settled;
+  };
+  const samples = [];
+  let time = profile.startTime;
+  profile.samples.forEach((id, index) => {
+    time += profile.timeDeltas[index] ?? 0;
+    const node = settle(id);
+    samples.push([time, node?.inScripts ?? false, node?.idle ?? false]);
+  });
+  return samples;
+}
+
+/** The median gap between samples, in µs. */
+export function sampleInterval(samples) {
+  const gaps = samples.slice(1).map(([time], index) => time - samples[index][0]).sort((a, b) => a - b);
+  return gaps.length === 0 ? NaN : gaps[gaps.length >> 1];
 }
 
 /**

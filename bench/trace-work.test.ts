@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { markTimes, pageThread, samplesOf, tasksOf, workPerWindow } from './trace-work.mjs';
+import { markTimes, pageThread, profileSamples, sampleInterval, samplesOf, tasksOf, workPerWindow } from './trace-work.mjs';
 
 const page = { pid: 7, tid: 7 };
 const task = (ts: number, dur: number, tdur: number, thread = page) => ({ ...thread, ph: 'X', name: 'ThreadControllerImpl::RunTask', cat: 'toplevel', ts, dur, tdur });
@@ -44,5 +44,26 @@ describe('main-thread work from a trace', () => {
       { cpu: 0.3, inScripts: 0.15 },
       { cpu: 0.3, inScripts: expect.closeTo(0.2, 9) },
     ]);
+  });
+
+  it("reads a CPU profile of the protocol, whose nodes name their children, as the trace's samples", () => {
+    const inChart = (url: string) => url.endsWith('/chart.js');
+    // the trace's stacks, with children in place of parents and listed child first
+    const profile = {
+      nodes: [
+        { id: 5, ...frame('https://h/lib.js') },
+        { id: 4, ...frame('https://h/chart.js'), children: [5] },
+        { id: 3, ...frame('https://h/lib.js'), children: [4] },
+        { id: 2, ...frame('', '(idle)') },
+        { id: 1, ...frame('', '(root)'), children: [2, 3] },
+      ],
+      startTime: 1000,
+      samples: [3, 5, 2, 2, 5, 5, 3, 2],
+      timeDeltas: [150, 100, 100, 650, 150, 100, 300, 100],
+    };
+    const samples = profileSamples(profile, inChart);
+    const thread = pageThread(events, 'quote');
+    expect(samples).toEqual(samplesOf(events, thread, inChart));
+    expect(sampleInterval(samples)).toBe(100);
   });
 });

@@ -1,4 +1,4 @@
-import { IndicatorTrack } from './chart-indicators';
+import { IndicatorTrack, RollingWindow } from './chart-indicators';
 
 const rows = (prices: number[]) => prices.map((price, index) => [index * 1000, price]);
 
@@ -54,5 +54,32 @@ describe('indicators', () => {
   it('reads candle closes', () => {
     const candles = Array.from({ length: 14 }, (_, i) => [i * 60_000, 0, 100, 0, i + 1]);
     expect(new IndicatorTrack('sma', candles).lines[0].points).toEqual([[13 * 60_000, 7.5]]);
+  });
+
+  it.each([
+    ['a currency price', 1.1, 0.00001],
+    ['a large price moving by cents', 50_000, 0.01],
+  ])('the averages and bands of a live tail match a full count over the window: %s', (_case, base, step) => {
+    // a seeded walk: points, and several quotes replacing each newest price
+    let seed = 7;
+    const next = () => ((seed = (seed * 48271) % 2147483647) / 2147483647 - 0.5) * 20 * step;
+    const window = new RollingWindow(20);
+    const prices: number[] = [];
+    let price = base;
+    for (let point = 0; point < 400; point++) {
+      for (let quote = 0; quote < 5; quote++) {
+        price += next();
+        const replace = quote > 0;
+        window.update(price, replace);
+        if (replace) prices[prices.length - 1] = price;
+        else prices.push(price);
+        const last = prices.slice(-20);
+        if (last.length < 20) continue;
+        const mean = last.reduce((sum, value) => sum + value, 0) / 20;
+        const deviation = Math.sqrt(last.reduce((sum, value) => sum + (value - mean) ** 2, 0) / 20);
+        expect(window.mean()).toBeCloseTo(mean, 9);
+        expect(Math.abs(window.deviation() - deviation)).toBeLessThan(deviation * 1e-6);
+      }
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { BollingerBands, EMA, MACD, RSI, SMA } from 'trading-signals';
+import { EMA, MACD, RSI } from 'trading-signals';
 import type { IndicatorType } from './chart-tables';
 
 /** One drawn line of an indicator: its series id and [time, value] points. */
@@ -19,22 +19,83 @@ const SERIES_IDS: Record<IndicatorType, readonly string[]> = {
   macd: ['indicator-macd', 'indicator-macd-signal'],
 };
 
+/**
+ * The last `length` prices with their sum and sum of squares. A quote that replaces the newest
+ * price moves the sums by the difference, so the live tail costs the same at any length; each
+ * new point sums the window again, so rounding never builds up. Prices are taken from a
+ * reference (the oldest price of the last full sum), which keeps the squares exact enough for a
+ * deviation of a ten-thousandth of the price.
+ */
+export class RollingWindow {
+  private readonly prices: number[] = [];
+  private reference = 0;
+  private sum = 0;
+  private squares = 0;
+
+  constructor(readonly length: number) {}
+
+  get full(): boolean {
+    return this.prices.length === this.length;
+  }
+
+  update(price: number, replace: boolean): void {
+    const prices = this.prices;
+    if (replace && prices.length > 0) {
+      const before = prices[prices.length - 1] - this.reference;
+      const after = price - this.reference;
+      prices[prices.length - 1] = price;
+      this.sum += after - before;
+      this.squares += after * after - before * before;
+      return;
+    }
+    prices.push(price);
+    if (prices.length > this.length) prices.shift();
+    this.reference = prices[0];
+    this.sum = 0;
+    this.squares = 0;
+    for (const value of prices) {
+      const offset = value - this.reference;
+      this.sum += offset;
+      this.squares += offset * offset;
+    }
+  }
+
+  mean(): number {
+    return this.reference + this.sum / this.prices.length;
+  }
+
+  /** the population deviation */
+  deviation(): number {
+    const n = this.prices.length;
+    const offset = this.sum / n;
+    return Math.sqrt(Math.max(0, this.squares / n - offset * offset));
+  }
+}
+
 function calculator(type: IndicatorType): Calculator {
   switch (type) {
     case 'sma': {
-      const sma = new SMA(14);
-      return { update: (price, replace) => [sma.update(price, replace)] };
+      const window = new RollingWindow(14);
+      return {
+        update: (price, replace) => {
+          window.update(price, replace);
+          return [window.full ? window.mean() : null];
+        },
+      };
     }
     case 'rsi': {
       const rsi = new RSI(14);
       return { update: (price, replace) => [rsi.update(price, replace)] };
     }
     case 'bb': {
-      const bands = new BollingerBands(20, 2);
+      const window = new RollingWindow(20);
       return {
         update: (price, replace) => {
-          const result = bands.update(price, replace);
-          return result ? [result.upper, result.middle, result.lower] : [null, null, null];
+          window.update(price, replace);
+          if (!window.full) return [null, null, null];
+          const middle = window.mean();
+          const spread = 2 * window.deviation();
+          return [middle + spread, middle, middle - spread];
         },
       };
     }

@@ -72,8 +72,89 @@ const BAND_FONT = '12px sans-serif';
 /** the price tag: 5 px right of the plot, moved 7 left and 5 up; 2/4 px padding */
 const TAG = { gap: 5, left: 7, up: 5, padX: 4, padY: 2, radius: 2, height: 15 };
 const BAND_LABEL_GAP = 5;
+/** room for a band label's line of text, a little over its font's size */
+const BAND_LABEL_HEIGHT = 16;
 const NEWEST_RADIUS = 3;
 const DASH = [8, 4];
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+const union = (a: Box, b: Box): Box => ({ left: Math.min(a.left, b.left), top: Math.min(a.top, b.top), right: Math.max(a.right, b.right), bottom: Math.max(a.bottom, b.bottom) });
+
+/**
+ * The box (CSS pixels) of what the tail draws: its line or area (down to the plot's foot) or
+ * candles, the indicators' tails and the newest point's dot, with room for line widths and edges.
+ */
+export function tailBox(picture: LivePicture, map: AxisMap): Box | null {
+  let box: Box | null = null;
+  const add = (time: number, value: number, axis: string | undefined, margin: number) => {
+    const x = map.x(time);
+    const y = map.y(value, axis);
+    if (!Number.isFinite(x) || !Number.isFinite(y)) return;
+    const point = { left: x - margin, top: y - margin, right: x + margin, bottom: y + margin };
+    box = box ? union(box, point) : point;
+  };
+  const tail = picture.tail;
+  if (tail?.kind === 'candlestick') {
+    const margin = (tail.candle?.width ?? 0) / 2 + 2;
+    for (const [time, , high, low] of tail.candles ?? []) add(time, high, undefined, margin), add(time, low, undefined, margin);
+  } else if (tail) {
+    for (const [time, value] of tail.line.points) add(time, value, undefined, tail.line.width + 2);
+    if (tail.kind === 'area' && box) box = union(box, { ...(box as Box), bottom: map.plot.bottom + 1 });
+  }
+  for (const line of picture.indicators) for (const [time, value] of line.points) add(time, value, line.axis, line.width + 2);
+  if (picture.newest) add(picture.newest.time, picture.newest.price, undefined, NEWEST_RADIUS + 2);
+  return box;
+}
+
+/** Two pictures that differ at most in their tails' points, candles and newest point. */
+export function sameBesideTail(a: LivePicture, b: LivePicture): boolean {
+  const look = (picture: LivePicture) =>
+    JSON.stringify([
+      picture.tail && { ...picture.tail, line: { ...picture.tail.line, points: null }, candles: null },
+      picture.indicators.map((line) => ({ ...line, points: null })),
+      picture.newest?.colour,
+      picture.band,
+      picture.guides,
+    ]);
+  return look(a) === look(b);
+}
+
+/** Whether every live point (with the newest point's dot and a candle's body) lies inside the plot. */
+export function withinPlot(picture: LivePicture, map: AxisMap): boolean {
+  const { left, top, right, bottom } = map.plot;
+  const inside = (time: number, value: number, axis: string | undefined, margin: number) => {
+    const x = map.x(time);
+    const y = map.y(value, axis);
+    return x - margin >= left && x + margin <= right && y - margin >= top && y + margin <= bottom;
+  };
+  const tail = picture.tail;
+  if (tail?.kind === 'candlestick') {
+    const half = (tail.candle?.width ?? 0) / 2 + 1;
+    for (const [time, , high, low] of tail.candles ?? []) if (!inside(time, high, undefined, half) || !inside(time, low, undefined, half)) return false;
+  } else if (tail) {
+    for (const [time, value] of tail.line.points) if (!inside(time, value, undefined, tail.line.width)) return false;
+  }
+  for (const line of picture.indicators) for (const [time, value] of line.points) if (!inside(time, value, line.axis, line.width)) return false;
+  for (const guide of picture.guides) {
+    const y = map.y(guide.value);
+    if (!(y - guide.width >= top && y + guide.width <= bottom)) return false;
+  }
+  const band = picture.band;
+  if (band?.label?.text) {
+    const a = map.y(band.from);
+    const b = map.y(band.to);
+    const reach = BAND_LABEL_GAP + BAND_LABEL_HEIGHT;
+    if (band.label.place === 'top' ? Math.max(top, Math.min(a, b)) + reach > bottom : Math.min(bottom, Math.max(a, b)) - reach < top) return false;
+  }
+  const newest = picture.newest;
+  return !newest || inside(newest.time, newest.price, undefined, NEWEST_RADIUS + 1);
+}
 
 /**
  * A canvas of our own over the chart, for what every quote changes: the live tail, the
@@ -89,6 +170,8 @@ export class ChartLiveLayer {
   private ratio = 1;
   private readonly tagWidths = new Map<string, number>();
   private areaFill: { gradient: CanvasGradient; top: number; bottom: number; from: string; to: string } | null = null;
+  /** the last picture drawn, on which axes, and the box its tail covers */
+  private last: { picture: LivePicture; map: AxisMap; box: Box } | null = null;
 
   attach(host: HTMLElement): void {
     if (this.canvas) return;
@@ -108,6 +191,7 @@ export class ChartLiveLayer {
     this.width = width;
     this.height = height;
     this.ratio = ratio;
+    this.last = null;
     canvas.width = Math.round(width * ratio);
     canvas.height = Math.round(height * ratio);
     canvas.style.width = `${width}px`;
@@ -117,20 +201,52 @@ export class ChartLiveLayer {
   draw(picture: LivePicture | null, map: AxisMap | null): void {
     const context = this.context;
     if (context) {
+      const last = this.last;
+      const box = picture && map ? tailBox(picture, map) : null;
       context.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
-      context.clearRect(0, 0, this.width, this.height);
-      if (picture && map) this.drawPicture(context, picture, map);
+      if (picture && map && box && last && last.map === map && sameBesideTail(last.picture, picture)) {
+        // Only the tail moved (a committed point, the chart taking points): the rest stays as drawn.
+        this.redrawWithin(context, picture, map, union(box, last.box));
+      } else {
+        context.clearRect(0, 0, this.width, this.height);
+        if (picture && map) this.drawPicture(context, picture, map, null);
+      }
+      this.last = picture && map && box ? { picture, map, box } : null;
     }
     // Published once drawn: the benchmarks take the time of this assignment as the draw's end.
     (window as TestHandle).__vxChartLive = picture ?? undefined;
   }
 
-  private drawPicture(context: CanvasRenderingContext2D, picture: LivePicture, map: AxisMap): void {
-    const { plot } = map;
+  /** Clears and draws again only the device pixels of the box, so each pixel comes out as a whole draw would leave it. */
+  private redrawWithin(context: CanvasRenderingContext2D, picture: LivePicture, map: AxisMap, box: Box): void {
+    const ratio = this.ratio;
+    const left = Math.max(0, Math.floor(box.left * ratio));
+    const top = Math.max(0, Math.floor(box.top * ratio));
+    const right = Math.min(this.width * ratio, Math.ceil(box.right * ratio));
+    const bottom = Math.min(this.height * ratio, Math.ceil(box.bottom * ratio));
+    if (right <= left || bottom <= top) return;
     context.save();
+    context.setTransform(1, 0, 0, 1, 0, 0);
     context.beginPath();
-    context.rect(plot.left, plot.top, plot.right - plot.left, plot.bottom - plot.top);
+    context.rect(left, top, right - left, bottom - top);
     context.clip();
+    context.clearRect(left, top, right - left, bottom - top);
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    this.drawPicture(context, picture, map, { left: left / ratio, top: top / ratio, right: right / ratio, bottom: bottom / ratio });
+    context.restore();
+  }
+
+  /** The whole picture; within a box, texts that lie outside it are left out (they would change no pixel). */
+  private drawPicture(context: CanvasRenderingContext2D, picture: LivePicture, map: AxisMap, within: Box | null): void {
+    const { plot } = map;
+    // Lines and bands end at the plot's edges; only a live value beyond them needs the clip.
+    const clip = !withinPlot(picture, map);
+    if (clip) {
+      context.save();
+      context.beginPath();
+      context.rect(plot.left, plot.top, plot.right - plot.left, plot.bottom - plot.top);
+      context.clip();
+    }
     if (picture.tail) this.drawTail(context, picture.tail, map);
     for (const line of picture.indicators) this.drawLine(context, line, map);
     if (picture.newest) {
@@ -139,7 +255,7 @@ export class ChartLiveLayer {
       context.fillStyle = picture.newest.colour ?? picture.tail?.line.colour ?? '#5070dd';
       context.fill();
     }
-    if (picture.band) this.drawBand(context, picture.band, map);
+    if (picture.band) this.drawBand(context, picture.band, map, within);
     for (const guide of picture.guides) {
       const y = Math.round(map.y(guide.value)) + 0.5;
       context.beginPath();
@@ -151,9 +267,9 @@ export class ChartLiveLayer {
       context.stroke();
     }
     context.setLineDash([]);
-    context.restore();
+    if (clip) context.restore();
     // The tags stand over the price axis, outside the plot.
-    for (const guide of picture.guides) this.drawTag(context, guide, map);
+    for (const guide of picture.guides) this.drawTag(context, guide, map, within);
   }
 
   dispose(): void {
@@ -163,6 +279,7 @@ export class ChartLiveLayer {
     this.canvas = null;
     this.context = null;
     this.areaFill = null;
+    this.last = null;
   }
 
   private drawTail(context: CanvasRenderingContext2D, tail: LiveTail, map: AxisMap): void {
@@ -216,7 +333,7 @@ export class ChartLiveLayer {
     context.stroke();
   }
 
-  private drawBand(context: CanvasRenderingContext2D, band: LiveBand, map: AxisMap): void {
+  private drawBand(context: CanvasRenderingContext2D, band: LiveBand, map: AxisMap, within: Box | null): void {
     const { plot } = map;
     const a = map.y(band.from);
     const b = map.y(band.to);
@@ -230,6 +347,8 @@ export class ChartLiveLayer {
     }
     const label = band.label;
     if (!label || !label.text) return;
+    const labelTop = label.place === 'top' ? top + BAND_LABEL_GAP : bottom - BAND_LABEL_GAP - BAND_LABEL_HEIGHT;
+    if (within && (labelTop > within.bottom || labelTop + BAND_LABEL_HEIGHT < within.top)) return;
     context.font = BAND_FONT;
     context.textAlign = 'center';
     context.textBaseline = label.place === 'top' ? 'top' : 'bottom';
@@ -264,13 +383,15 @@ export class ChartLiveLayer {
     return width;
   }
 
-  private drawTag(context: CanvasRenderingContext2D, guide: LiveGuide, map: AxisMap): void {
+  private drawTag(context: CanvasRenderingContext2D, guide: LiveGuide, map: AxisMap, within: Box | null): void {
     const y = map.y(guide.value);
     if (!(y >= map.plot.top && y <= map.plot.bottom)) return;
     context.font = TAG_FONT;
     const width = this.tagWidth(context, guide.label.text) + 2 * TAG.padX;
     const left = map.plot.right + TAG.gap - TAG.left;
     const middle = y - TAG.up;
+    const reach = TAG.height / 2 + 1;
+    if (within && (left - 1 > within.right || left + width + 1 < within.left || middle - reach > within.bottom || middle + reach < within.top)) return;
     if (guide.label.background) {
       context.fillStyle = guide.label.background;
       context.beginPath();

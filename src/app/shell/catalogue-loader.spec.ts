@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { CatalogueLoader } from './catalogue-loader';
 import { requestInterceptor } from '../core/http/request-interceptor';
+import { clearEarlyRequests, sendEarlyRequest } from '../core/http/early-request';
 
 describe('CatalogueLoader', () => {
   afterEach(() => delete (window as { __apiHost?: string }).__apiHost);
@@ -82,5 +83,34 @@ describe('CatalogueLoader', () => {
     expect(translate.instant('Min. {{amount}}', { amount: '$5' })).toBe('Min. $5');
     expect(translate.instant('Max. {{amount}}', { amount: '$9' })).toBe('Höchstens $9');
     expect(translate.instant('Inv. total')).toBe('Inv. total');
+  });
+
+  describe('with the catalogue the page\'s first script asked for', () => {
+    afterEach(() => {
+      clearEarlyRequests();
+      vi.unstubAllGlobals();
+    });
+
+    function loadEarly(reply: Response) {
+      vi.stubGlobal('fetch', () => Promise.resolve(reply));
+      void sendEarlyRequest('./translations/de.json', './translations/de.json', 'same-origin');
+      const { request, texts } = load('de');
+      return { request, texts, settled: new Promise((resolve) => setTimeout(resolve)) };
+    }
+
+    it('takes its answer, unwrapped and checked, and asks for nothing', async () => {
+      const early = loadEarly(new Response(JSON.stringify({ de: { Close: 'Schließen', Low: 7 } })));
+      await early.settled;
+      expect(early.request).toBeUndefined();
+      expect(early.texts).toEqual([{ Close: 'Schließen', Low: 'Low' }]);
+    });
+
+    it('fails as the JSON client would when the file is not there', async () => {
+      vi.stubGlobal('fetch', () => Promise.resolve(new Response('', { status: 404 })));
+      void sendEarlyRequest('./translations/de.json', './translations/de.json', 'same-origin');
+      TestBed.configureTestingModule({ providers: [CatalogueLoader, provideHttpClient(), provideHttpClientTesting()] });
+      const failure = await new Promise((resolve) => TestBed.inject(CatalogueLoader).getTranslation('de').subscribe({ error: resolve }));
+      expect(failure).toMatchObject({ status: 404 });
+    });
   });
 });

@@ -1,8 +1,10 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import type { TranslateLoader, TranslationObject } from '@ngx-translate/core';
-import { type Observable, map } from 'rxjs';
-import { embeddingApiHost } from '../core/embedding';
+import { type Observable, defer, from, map } from 'rxjs';
+import { readEarlyAnswer } from '../core/http/early-answer';
+import { takeEarlyRequest } from '../core/http/early-request';
+import { catalogueAddress } from './catalogue-address';
 import { checkedTexts } from './catalogue-text';
 
 /**
@@ -14,12 +16,12 @@ export class CatalogueLoader implements TranslateLoader {
   private readonly http = inject(HttpClient);
 
   getTranslation(code: string): Observable<TranslationObject> {
-    // "./" keeps the address relative to the page while it still names the catalogue folder,
-    // which is how the request conventions know to send it without cookies.
-    const host = embeddingApiHost();
-    const url = host ? `${host}/translations/${code}.json` : `./translations/${code}.json`;
-    return this.http
-      .get<Record<string, unknown>>(url)
-      .pipe(map((file) => checkedTexts(file?.[code])));
+    const url = catalogueAddress(code);
+    // The page's first script may have asked already, straight off the registry's answer.
+    const early = takeEarlyRequest(url);
+    const file = early
+      ? defer(() => from(early.then((answer) => readEarlyAnswer(answer) as Record<string, unknown> | null)))
+      : this.http.get<Record<string, unknown>>(url);
+    return file.pipe(map((texts) => checkedTexts(texts?.[code])));
   }
 }

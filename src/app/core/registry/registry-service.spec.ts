@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { RegistryService } from './registry-service';
 import { browserRegistryAddress, shellRegistryAddress } from './registry-address';
-import { sendEarlyRegistryRequest, takeEarlyRegistryRequest } from './early-registry';
+import { clearEarlyRequests, sendEarlyRequest } from '../http/early-request';
 import { LanguageService } from '../language-service';
 import { requestInterceptor } from '../http/request-interceptor';
 
@@ -100,7 +100,7 @@ describe('RegistryService with the page\'s early registry request', () => {
   const early = (reply: () => Promise<Response>, address = 'fr/ajax/index/get-registry') => {
     fetch = vi.fn(reply);
     vi.stubGlobal('fetch', fetch);
-    sendEarlyRegistryRequest(address);
+    void sendEarlyRequest(address, `${address}?vox=true`, 'include');
   };
   const json = (body: unknown, status = 200) => () => Promise.resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }));
 
@@ -118,13 +118,12 @@ describe('RegistryService with the page\'s early registry request', () => {
 
   afterEach(() => {
     backend.verify();
-    takeEarlyRegistryRequest('');
+    clearEarlyRequests();
     vi.unstubAllGlobals();
   });
 
-  it('sends the request as the conventions do and the first fetch takes its answer; later ones ask again', async () => {
+  it('the first fetch takes its answer; later ones ask again', async () => {
     early(json({ success: true, registry: { lang: 'en' } }));
-    expect(fetch).toHaveBeenCalledWith('fr/ajax/index/get-registry?vox=true', expect.objectContaining({ credentials: 'include' }));
     expect(await service.getRegistry()).toEqual({ lang: 'en' });
 
     const forced = service.getRegistry(true);

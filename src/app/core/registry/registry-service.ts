@@ -1,11 +1,12 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { isStrictSuccess } from '../http/answer-flags';
 import { embeddingApiHost } from '../embedding';
 import { LanguageService } from '../language-service';
 import { PhoneShell } from '../phone-shell';
-import { type EarlyAnswer, takeEarlyRegistryRequest } from './early-registry';
+import { readEarlyAnswer } from '../http/early-answer';
+import { takeEarlyRequest } from '../http/early-request';
 import type { NumText, Registry, RegistryAnswer } from './registry';
 import { browserRegistryAddress, shellRegistryAddress } from './registry-address';
 
@@ -36,8 +37,8 @@ export class RegistryService {
     let answer: RegistryAnswer;
     try {
       // The page's first script may have asked already; that request stands for this one.
-      const early = force ? undefined : takeEarlyRegistryRequest(address);
-      answer = early ? readEarlyAnswer(await early) : await firstValueFrom(this.http.get<RegistryAnswer>(address));
+      const early = force ? undefined : takeEarlyRequest(address);
+      answer = early ? (readEarlyAnswer(await early) as RegistryAnswer) : await firstValueFrom(this.http.get<RegistryAnswer>(address));
     } catch (failure) {
       console.error('registry request failed', failure);
       throw failure;
@@ -73,20 +74,6 @@ export class RegistryService {
     return shellRegistryAddress(apiHost, this.language.getUserLanguage(), readUserCurrency());
   }
 }
-
-/** The early request's answer as the JSON client reads one: a failure status or text that is not JSON throws. */
-function readEarlyAnswer(answer: EarlyAnswer | null): RegistryAnswer {
-  if (!answer) throw new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' });
-  const { status, statusText, url, body } = answer;
-  if (status < 200 || status >= 300) throw new HttpErrorResponse({ error: body, status, statusText, url });
-  try {
-    return (body === '' ? null : JSON.parse(body.replace(XSSI_PREFIX, ''))) as RegistryAnswer;
-  } catch (error) {
-    throw new HttpErrorResponse({ error: { error, text: body }, status, statusText, url });
-  }
-}
-
-const XSSI_PREFIX = /^\)\]\}',?\n/;
 
 function readUserCurrency(): string {
   try {
