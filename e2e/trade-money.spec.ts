@@ -34,7 +34,9 @@ const invested = (page: Page) => page.locator('vx-wallet .vx-wallet-minified .wa
 
 test.describe('money and trades', () => {
   test('a timed cancel gives the stake back on screen at once', async ({ page, sandbox }) => {
-    await openTrading(page, sandbox);
+    // a longer cancel period than the default 3 s: the check is what Cancel gives back, and the
+    // click must not meet a window that a busy machine let run out
+    await openTrading(page, sandbox, { registry: { cancelTradePeriod: 60 } });
     await expect(invested(page)).toHaveText('$0');
     await placeHigh(page, '40');
     const alert = page.locator('.trade-alert.alert-success', { hasText: 'Trade success' });
