@@ -18,15 +18,25 @@ export const budget = 'within ±5 % after a forced GC';
 export const background = true;
 
 export async function measure() {
-  const result = await runSoak({ minutes: END_MINUTES, port: benchPort(4), plan: [], warmUpMs: BASE_MINUTES * 60_000 });
+  const result = await runSoak({ minutes: END_MINUTES, port: benchPort(4), plan: [], warmUpMs: BASE_MINUTES * 60_000, split: true });
   const mb = (bytes) => `${(bytes / 1048576).toFixed(2)} MB`;
   const checks = result.lines.find((line) => line.startsWith('trades:')) ?? '';
+  const { partsStart: start, partsEnd: end } = result;
+  // Like with like: what the engine compiled meanwhile, and what the page holds that still grows
+  // by design (the chart's line fills to its period, the markers of the trades in view).
+  let parts = '';
+  if (start && end) {
+    const restStart = result.heapStart - start.code;
+    const restEnd = result.heapEnd - end.code;
+    const restChange = (restEnd - restStart) / restStart;
+    parts = `; of these, the engine's compiled code (machine code, bytecode and their data, from a heap snapshot) ${mb(start.code)} to ${mb(end.code)}, the rest ${mb(restStart)} to ${mb(restEnd)} (${restChange >= 0 ? '+' : ''}${(restChange * 100).toFixed(1)} %), while the chart's line went from ${start.points} to ${end.points} points and its trade markers from ${start.markers} to ${end.markers}`;
+  }
   return {
     name: quick ? `JS heap from minute ${BASE_MINUTES} to minute ${END_MINUTES} (QUICK CHECK, not the recorded row)` : name,
     budget,
     value: `${result.change >= 0 ? '+' : ''}${(result.change * 100).toFixed(1)} %`,
     ratio: ratio(Math.abs(result.change), LIMIT),
     ok: Math.abs(result.change) <= LIMIT,
-    detail: `${mb(result.heapStart)} at minute ${BASE_MINUTES} (taken at ${result.baseAt}), ${mb(result.heapEnd)} at the end (${result.endAt}), each after the trades open then had settled, with no trade open (${result.minutes.toFixed(1)} minutes in all, 20 quotes a second on the chart's instrument); ${checks}`,
+    detail: `${mb(result.heapStart)} at minute ${BASE_MINUTES} (taken at ${result.baseAt}), ${mb(result.heapEnd)} at the end (${result.endAt}), each after the trades open then had settled, with no trade open${parts} (${result.minutes.toFixed(1)} minutes in all, 20 quotes a second on the chart's instrument); ${checks}`,
   };
 }

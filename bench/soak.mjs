@@ -12,6 +12,7 @@ import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { compiledCode } from './heap-split.mjs';
 import { launchBrowser, startSandbox } from './live-page.mjs';
 
 const RATE = 20;
@@ -58,9 +59,10 @@ export const SOAK_EVENTS = [
 /**
  * One run of the live trading screen; returns its figures as lines and whether they pass.
  * `warmUpMs`: when the start heap is taken, once the screen is steady (the chart loaded, a first
- * batch of trades settled and the closed list filled).
+ * batch of trades settled and the closed list filled). `split`: the start and end samples also
+ * take a heap snapshot and note its compiled code and what the chart holds.
  */
-export async function runSoak({ minutes, port, plan = SOAK_EVENTS, warmUpMs = Math.min(150_000, minutes * 60_000 * 0.1) }) {
+export async function runSoak({ minutes, port, plan = SOAK_EVENTS, warmUpMs = Math.min(150_000, minutes * 60_000 * 0.1), split = false }) {
   const started = Date.now();
   const elapsed = () => `${((Date.now() - started) / 60_000).toFixed(1)} min`;
   const log = (text) => console.log(`[${new Date().toISOString()}] ${elapsed()} ${text}`);
@@ -92,6 +94,16 @@ export async function runSoak({ minutes, port, plan = SOAK_EVENTS, warmUpMs = Ma
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
   const mb = (bytes) => `${(bytes / 1048576).toFixed(2)} MB`;
+  /** the engine's compiled code and the chart's points and trade markers, beside a heap sample */
+  const heapParts = async () => {
+    if (!split) return null;
+    const chart = await page.evaluate(() => {
+      const series = window.__vxChart?.getOption()?.series ?? [];
+      const count = (id) => series.find((entry) => entry.id === id)?.data?.length ?? 0;
+      return { points: count('chart-series'), markers: count('flagSeries') };
+    });
+    return { code: await compiledCode(cdp), ...chart };
+  };
 
   await page.goto(sandbox.url + '/');
   const panel = page.locator('.game-desktop');
@@ -209,6 +221,7 @@ export async function runSoak({ minutes, port, plan = SOAK_EVENTS, warmUpMs = Ma
 
   // quotes and trades run from the start; the base heap is taken once the warm-up is over
   let heapStart = null;
+  let partsStart = null;
   const heapSamples = [];
   const SAMPLE_MS = Math.min(10 * 60_000, runMs / 6);
   let nextSample = Infinity;
@@ -224,6 +237,7 @@ export async function runSoak({ minutes, port, plan = SOAK_EVENTS, warmUpMs = Ma
       log('warm-up over: letting the open trades settle before the base heap');
       await settleAll();
       heapStart = await heap();
+      partsStart = await heapParts();
       log(`heap at start ${mb(heapStart)} (after a forced GC, no trade open, ${elapsed()} in)`);
       heapSamples.push([elapsed(), heapStart]);
       const pause = Date.now() - pausedAt;
@@ -273,6 +287,7 @@ export async function runSoak({ minutes, port, plan = SOAK_EVENTS, warmUpMs = Ma
   running = false;
   await quoting;
   const heapEnd = await heap();
+  const partsEnd = await heapParts();
   heapSamples.push([elapsed(), heapEnd]);
   const baseAt = heapSamples[0]?.[0] ?? '?';
   const violations = await sandbox.api.get('/__sandbox/violations').then((r) => r.json()).catch(() => []);
@@ -292,6 +307,9 @@ export async function runSoak({ minutes, port, plan = SOAK_EVENTS, warmUpMs = Ma
     `quotes: ${quotesSent} pushed on item1 (${(quotesSent / seconds).toFixed(1)} a second over the run), ${quotesFailed} refused while the sandbox restarted`,
     `events: ${events.map((e) => `${e.kind} at ${((e.at - started) / 60_000).toFixed(1)} min${e.done ? '' : ' (not reached)'}`).join(', ')}`,
     `heap after forced GC: start ${mb(heapStart)}, end ${mb(heapEnd)}, change ${(change * 100).toFixed(1)} % (limit ±${HEAP_LIMIT * 100} %): ${heapOk ? 'within' : 'OVER'}`,
+    ...(partsStart && partsEnd
+      ? [`of which compiled code: start ${mb(partsStart.code)}, end ${mb(partsEnd.code)}; chart points ${partsStart.points} to ${partsEnd.points}, trade markers ${partsStart.markers} to ${partsEnd.markers}`]
+      : []),
     `heap samples: ${heapSamples.map(([at, used]) => `${at} ${mb(used)}`).join(', ')}`,
     `trades: ${all.length} placed (${refusals} refused by the server, not counted), ${ok} shown closed with their close map and listed exactly once in Closed Positions; ${faults.length} faults`,
     ...faults.map((fault) => `  fault: ${fault}`),
@@ -299,7 +317,7 @@ export async function runSoak({ minutes, port, plan = SOAK_EVENTS, warmUpMs = Ma
     `page errors: ${pageErrors.length}${pageErrors.length ? ' ' + pageErrors.slice(0, 5).join(' | ') : ''}`,
     `result: ${heapOk && tradesOk && pageErrors.length === 0 ? 'PASS' : 'FAIL'}`,
   ];
-  return { ok: heapOk && tradesOk && pageErrors.length === 0, lines, heapStart, heapEnd, change, heapOk, minutes: seconds / 60, baseAt, endAt: elapsed() };
+  return { ok: heapOk && tradesOk && pageErrors.length === 0, lines, heapStart, heapEnd, partsStart, partsEnd, change, heapOk, minutes: seconds / 60, baseAt, endAt: elapsed() };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

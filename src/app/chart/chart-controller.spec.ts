@@ -464,6 +464,23 @@ describe('chart markers and guides', () => {
     expect(surface.lastData()).toHaveLength(HISTORY.length);
   });
 
+  it('a closed position off the closed page keeps its marker while the longest period still reaches it', async () => {
+    const HOUR = 3_600_000;
+    const old = { tradeID: '3', instrumentID: '7', type: 1, direction: 1, strike: '1.15', createdTimestamp: NOW - 1500, expiry: '1.2' };
+    const later = { ...old, tradeID: '4', createdTimestamp: NOW + 6 * HOUR };
+    const { bus, surface, fixture } = await loaded({ open: [], closed: [old] });
+    const shownAfter = async (hoursLater: number, closed: Record<string, unknown>[]) => {
+      fixture.componentRef.setInput('closeTrades', closed);
+      fixture.detectChanges();
+      bus.emit('chartHistoryChanged', [[NOW + hoursLater * HOUR - 1000, 1.1], [NOW + hoursLater * HOUR, 1.2]], 5);
+      await vi.advanceTimersByTimeAsync(20);
+      return surface.markers().map((item) => item.name);
+    };
+    // a five-hour view of a later history still shows it
+    expect(await shownAfter(4.9, [{ ...later, createdTimestamp: NOW + 4.9 * HOUR - 500 }])).toEqual(['3', '4']);
+    expect(await shownAfter(6, [later])).toEqual(['4']);
+  });
+
   it('the candlestick view hides the markers and does not sync them', async () => {
     const { bus, surface } = await loaded({ open: [high], closed: [], states: { chartType: 'candlestick' } });
     bus.emit('openTradesUpdated', [high, { ...high, tradeID: 6 }]);

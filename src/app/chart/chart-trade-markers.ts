@@ -9,6 +9,14 @@ import { type MarkerTrade, markerLook, markerPlace, markerTooltip } from './char
 import { FLAG_SERIES, type MarkerItem, flagSeries, iconGlyphs } from './chart-markers';
 import { encodeHTML } from './chart-surface';
 import type { ChartState } from './chart-state';
+import { CHART_PERIODS } from './chart-tables';
+
+/**
+ * How far back a marker can still be in view: the longest period the chart offers. A closed
+ * position that has left the first page of the closed list is never placed again, so without
+ * this its marker would stay for the whole session.
+ */
+const MARKER_REACH_MS = Math.max(...CHART_PERIODS.filter((entry) => !entry.disabled).map((entry) => entry.period)) * 3_600_000;
 
 interface HeldMarker {
   trade: MarkerTrade;
@@ -122,8 +130,13 @@ export class ChartTradeMarkers {
   private refresh(): void {
     const selectedId = this.selected ? String(this.selected['tradeID']) : null;
     const config = this.registry.chartConfig;
+    const newest = this.state.rows.at(-1)?.[0];
     const items: MarkerItem[] = [];
     for (const [id, held] of this.markers) {
+      if (newest !== undefined && held.time < newest - MARKER_REACH_MS) {
+        this.markers.delete(id);
+        continue;
+      }
       const look = markerLook(held.trade, held.closed, id === selectedId, config, this.glyphs);
       items.push({ name: id, value: [held.time, held.y], symbol: look.symbol, itemStyle: { color: look.color } });
     }
