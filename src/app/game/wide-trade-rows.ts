@@ -18,8 +18,10 @@ import { TradeButton } from './trade-button';
     <trade-button [disabled]="disabled()" (trade)="vm.tradeAndRelease()" />
   `,
   styles: `
+    // its own stacking context, reused as painted while a quote repaints the price above it
     :host {
       display: block;
+      isolation: isolate;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
