@@ -39,6 +39,8 @@ test.describe('sign-up', () => {
     await fill(page);
     const create = form(page).locator('button.create-account');
     const alert = form(page).locator('.registrationMessages .alert-success');
+    // paused, the page draws nothing more: Create must be ready first
+    await expect(create).toBeEnabled();
     await pauseClock(page);
     const [request] = await Promise.all([signUpRequest(page), create.click().then(() => stepUntilVisible(page, alert))]);
     expect(request.postData()).toBe(

@@ -118,8 +118,11 @@ test.describe('open and closed trade lists', () => {
       answers: { '/ajax/user/get-sellback-amount': { body: { success: false, message: 'Sell back is closed for this trade.' } } },
     });
     await pushQuote(sandbox, '1.08600');
+    // paused, the page draws nothing more: the button must be there first
+    const sellBack = fullRow(page, 9001).locator('.sell-back-btn');
+    await expect(sellBack).toBeEnabled();
     await pauseClock(page);
-    await fullRow(page, 9001).locator('.sell-back-btn').click();
+    await sellBack.click();
     const offer = page.locator('.sell-back-popover');
     const refusal = offer.locator('.sell-back-error');
     await stepUntilVisible(page, refusal);

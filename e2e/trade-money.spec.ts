@@ -89,6 +89,8 @@ test.describe('money and trades', () => {
     const row = page.locator('.open-positions-pane tr[data-trade-id="9001"]');
     // The page's clock is stepped from here, so Confirm lands inside the offer's lifetime
     // however late a busy machine delivers it.
+    // paused, the page draws nothing more: the button must be there first
+    await expect(row.locator('.sell-back-btn')).toBeEnabled();
     await pauseClock(page);
     await row.locator('.sell-back-btn').click();
     const offer = page.locator('.sell-back-popover');
