@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** the real demo account's user ID (see sandbox/README.md) */
 export const USER_ID = '1001';
@@ -91,4 +91,22 @@ export const shownHour = (time: number) =>
  */
 export async function framesPainted(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
+/**
+ * Pauses the page's clock (installed before the page loaded) a moment ahead of its time: from here
+ * the page's timers, renders and frames run only as far as the test moves the clock on.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
+}
+
+/** Moves a paused clock on in small steps until `shown` is visible. */
+export async function stepUntilVisible(page: Page, shown: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return shown.isVisible();
+    })
+    .toBe(true);
 }

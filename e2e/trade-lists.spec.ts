@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test, type SandboxServer } from './fixtures';
-import { clockTicks, vxDate, USER_ID, heldTrade } from './helpers';
+import { clockTicks, heldTrade, pauseClock, stepUntilVisible, USER_ID, vxDate } from './helpers';
 
 async function start(page: Page, sandbox: SandboxServer, scenario: Record<string, unknown>) {
   await sandbox.post('/__sandbox/push/pause', { what: 'quotes' });
@@ -59,6 +59,9 @@ test.describe('open and closed trade lists', () => {
   });
 
   test('sell back: a delayed offer counts 5 s from its answer, Confirm sells, the row reads Sold back and the wallet is asked', async ({ page, sandbox }) => {
+    // The page's clock runs as usual until the offer's answer; from there the test steps it, so the
+    // offer's lifetime cannot run out under a Confirm that a busy machine is slow to deliver.
+    await page.clock.install();
     await start(page, sandbox, {
       registry: { trades: [heldTrade(9001)], tradeOperationsConfig: { sellbackInstruments: ['1'], doubleupInstruments: [], timeout: 5, sellbackDeadPeriod: 60 } },
       answers: {
@@ -84,12 +87,20 @@ test.describe('open and closed trade lists', () => {
     // the lifetime runs from the answer: still 5 after a second of the page's clock with the offer on its way
     await clockTicks(page, 2);
     await expect(offer.locator('.sell-back-timer')).toHaveText('5');
+    // a jump while the offer is on its way: its lifetime has not started
+    await pauseClock(page);
     letThrough();
-    await expect(offer.locator('.sell-back-amount')).toHaveText('Sell back and get: $61.5 Return');
-    await expect(offer.locator('.sell-back-timer')).toHaveText('3', { timeout: 4000 });
+    // small steps until the answer is shown, then two seconds of its lifetime
+    const amount = offer.locator('.sell-back-amount');
+    await stepUntilVisible(page, amount);
+    await expect(amount).toHaveText('Sell back and get: $61.5 Return');
+    await expect(offer.locator('.sell-back-timer')).toHaveText('5');
+    await page.clock.runFor(2100);
+    await expect(offer.locator('.sell-back-timer')).toHaveText('3');
     expect(offers.map((body) => body.toString())).toEqual(['trade=9001&operation=sellback&vox=true']);
     const walletsBefore = wallets.length;
     await offer.locator('.sell-back-confirm').click();
+    await page.clock.resume();
     await expect(offer).toBeHidden();
     await expect(row.locator('.status')).toHaveText('Sold back');
     await expect(row.locator('.returned')).toHaveText('$61.5');
@@ -100,19 +111,26 @@ test.describe('open and closed trade lists', () => {
   });
 
   test('a refused offer shows the message and no Confirm, and closes after its lifetime', async ({ page, sandbox }) => {
+    // the page's clock is stepped from the click, so the lifetime is measured on the page's own time
+    await page.clock.install();
     await start(page, sandbox, {
       registry: { trades: [heldTrade(9001)] },
       answers: { '/ajax/user/get-sellback-amount': { body: { success: false, message: 'Sell back is closed for this trade.' } } },
     });
     await pushQuote(sandbox, '1.08600');
+    await pauseClock(page);
     await fullRow(page, 9001).locator('.sell-back-btn').click();
     const offer = page.locator('.sell-back-popover');
-    await expect(offer.locator('.sell-back-error')).toHaveText('Sell back is closed for this trade.');
+    const refusal = offer.locator('.sell-back-error');
+    await stepUntilVisible(page, refusal);
+    await expect(refusal).toHaveText('Sell back is closed for this trade.');
     await expect(offer.locator('.sell-back-confirm')).toHaveCount(0);
-    const shownAt = Date.now();
-    await expect(offer).toBeHidden({ timeout: 5000 });
     // the default lifetime is 3 s
-    expect(Date.now() - shownAt).toBeGreaterThan(1500);
+    await page.clock.runFor(2800);
+    await expect(offer).toBeVisible();
+    await page.clock.runFor(400);
+    await expect(offer).toBeHidden();
+    await page.clock.resume();
     await expect(fullRow(page, 9001)).not.toHaveClass(/\bsold\b/);
   });
 

@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { expect, test, type SandboxServer } from './fixtures';
-import { heldTrade } from './helpers';
+import { heldTrade, pauseClock, stepUntilVisible } from './helpers';
 
 const TRADE = '/ajax/user/trade';
 const WALLET = '/ajax/index/get-wallet-details';
@@ -34,7 +34,9 @@ const invested = (page: Page) => page.locator('vx-wallet .vx-wallet-minified .wa
 
 test.describe('money and trades', () => {
   test('a timed cancel gives the stake back on screen at once', async ({ page, sandbox }) => {
-    await openTrading(page, sandbox);
+    // a longer cancel period than the default 3 s: the check is what Cancel gives back, and the
+    // click must not meet a window that a busy machine let run out
+    await openTrading(page, sandbox, { registry: { cancelTradePeriod: 60 } });
     await expect(invested(page)).toHaveText('$0');
     await placeHigh(page, '40');
     const alert = page.locator('.trade-alert.alert-success', { hasText: 'Trade success' });
@@ -69,6 +71,7 @@ test.describe('money and trades', () => {
   });
 
   test('a sell back refused after the offer has ended shows the refusal in the offer', async ({ page, sandbox }) => {
+    await page.clock.install();
     await openTrading(page, sandbox, {
       registry: { trades: [heldTrade(9001)] },
       answers: {
@@ -84,15 +87,21 @@ test.describe('money and trades', () => {
       await route.fallback();
     });
     const row = page.locator('.open-positions-pane tr[data-trade-id="9001"]');
+    // The page's clock is stepped from here, so Confirm lands inside the offer's lifetime
+    // however late a busy machine delivers it.
+    await pauseClock(page);
     await row.locator('.sell-back-btn').click();
     const offer = page.locator('.sell-back-popover');
+    await stepUntilVisible(page, offer.locator('.sell-back-amount'));
     await expect(offer.locator('.sell-back-amount')).toHaveText('Sell back and get: $61.5 Return');
     const sold = page.waitForRequest(sentTo('/ajax/user/sellback'));
     await offer.locator('.sell-back-confirm').click();
     expect((await sold).postData()).toBe('trade=9001&operationType=sellback&amount=61.5&stake=50&vox=true');
     // the offer's time is up, its answer is not in: the offer stays, Confirm disabled
+    await page.clock.runFor(3200);
     await expect(offer.locator('.sell-back-timer')).toHaveText('0');
     await expect(offer.locator('.sell-back-confirm')).toBeDisabled();
+    await page.clock.resume();
     answer();
     await expect(offer.locator('.sell-back-error')).toHaveText('The price has moved.');
     await expect(offer.locator('.sell-back-confirm')).toHaveCount(0);

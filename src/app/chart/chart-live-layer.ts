@@ -91,29 +91,40 @@ const union = (a: Box, b: Box): Box => ({ left: Math.min(a.left, b.left), top: M
  * candles, the indicators' tails and the newest point's dot, with room for line widths and edges.
  */
 export function tailBox(picture: LivePicture, map: AxisMap): Box | null {
-  let box: Box | null = null;
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
   const add = (time: number, value: number, axis: string | undefined, margin: number) => {
     const x = map.x(time);
     const y = map.y(value, axis);
     if (!Number.isFinite(x) || !Number.isFinite(y)) return;
-    const point = { left: x - margin, top: y - margin, right: x + margin, bottom: y + margin };
-    box = box ? union(box, point) : point;
+    if (x - margin < left) left = x - margin;
+    if (x + margin > right) right = x + margin;
+    if (y - margin < top) top = y - margin;
+    if (y + margin > bottom) bottom = y + margin;
   };
   const tail = picture.tail;
   if (tail?.kind === 'candlestick') {
     const margin = (tail.candle?.width ?? 0) / 2 + 2;
-    for (const [time, , high, low] of tail.candles ?? []) add(time, high, undefined, margin), add(time, low, undefined, margin);
+    for (const [time, , high, low] of tail.candles ?? []) {
+      add(time, high, undefined, margin);
+      add(time, low, undefined, margin);
+    }
   } else if (tail) {
     for (const [time, value] of tail.line.points) add(time, value, undefined, tail.line.width + 2);
-    if (tail.kind === 'area' && box) box = union(box, { ...(box as Box), bottom: map.plot.bottom + 1 });
+    if (tail.kind === 'area' && right >= left) bottom = Math.max(bottom, map.plot.bottom + 1);
   }
   for (const line of picture.indicators) for (const [time, value] of line.points) add(time, value, line.axis, line.width + 2);
   if (picture.newest) add(picture.newest.time, picture.newest.price, undefined, NEWEST_RADIUS + 2);
-  return box;
+  return right >= left ? { left, top, right, bottom } : null;
 }
 
 /** Two pictures that differ at most in their tails' points, candles and newest point. */
 export function sameBesideTail(a: LivePicture, b: LivePicture): boolean {
+  // A quote moves the price line: most draws differ there, and the whole comparison is left out.
+  if (a.guides.length !== b.guides.length) return false;
+  for (let i = 0; i < a.guides.length; i++) if (a.guides[i].value !== b.guides[i].value || a.guides[i].label.text !== b.guides[i].label.text) return false;
   const look = (picture: LivePicture) =>
     JSON.stringify([
       picture.tail && { ...picture.tail, line: { ...picture.tail.line, points: null }, candles: null },
@@ -171,7 +182,7 @@ export class ChartLiveLayer {
   private readonly tagWidths = new Map<string, number>();
   private areaFill: { gradient: CanvasGradient; top: number; bottom: number; from: string; to: string } | null = null;
   /** the last picture drawn, on which axes, and the box its tail covers */
-  private last: { picture: LivePicture; map: AxisMap; box: Box } | null = null;
+  private last: { picture: LivePicture; map: AxisMap; box: Box | null } | null = null;
 
   attach(host: HTMLElement): void {
     if (this.canvas) return;
@@ -202,16 +213,17 @@ export class ChartLiveLayer {
     const context = this.context;
     if (context) {
       const last = this.last;
-      const box = picture && map ? tailBox(picture, map) : null;
+      // Only the tail moved (a committed point, the chart taking points): the rest stays as drawn.
+      const tailOnly = picture !== null && map !== null && last !== null && last.map === map && sameBesideTail(last.picture, picture);
+      const box = tailOnly ? tailBox(picture, map) : null;
+      const before = tailOnly ? (last.box ?? tailBox(last.picture, map)) : null;
       context.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
-      if (picture && map && box && last && last.map === map && sameBesideTail(last.picture, picture)) {
-        // Only the tail moved (a committed point, the chart taking points): the rest stays as drawn.
-        this.redrawWithin(context, picture, map, union(box, last.box));
-      } else {
+      if (picture && map && box && before) this.redrawWithin(context, picture, map, union(box, before));
+      else {
         context.clearRect(0, 0, this.width, this.height);
         if (picture && map) this.drawPicture(context, picture, map, null);
       }
-      this.last = picture && map && box ? { picture, map, box } : null;
+      this.last = picture && map ? { picture, map, box } : null;
     }
     // Published once drawn: the benchmarks take the time of this assignment as the draw's end.
     (window as TestHandle).__vxChartLive = picture ?? undefined;

@@ -58,7 +58,7 @@ export class AboveBelowController {
   readonly quoteBelow = this.below.asReadonly();
   readonly currentPayout = this.payoutCopy.asReadonly();
 
-  protected readonly direction = computed(() => this.vm.tradeParams().direction);
+  protected readonly direction = this.vm.tradeDirection;
   protected readonly showSlider = computed(() => this.sliderAllowed() && !this.vm.hideGameDistanceSlider);
   protected readonly showPayout = computed(() => this.enabled() && !!this.payoutCopy());
   protected readonly showAbove = computed(() => this.enabled() && this.above() !== null);

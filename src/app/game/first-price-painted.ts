@@ -14,7 +14,8 @@ export function firstPricePainted(quote: Signal<number | null>, waitMs = FIRST_P
   let afterFrame: ReturnType<typeof setTimeout> | undefined;
   const fallback = setTimeout(() => painted.set(true), waitMs);
   const watch = effect(() => {
-    if (quote() === null || frame !== 0) return;
+    // once asked for, the price is no longer read: later quotes do not run this again
+    if (frame !== 0 || quote() === null) return;
     // a frame callback runs before that frame's paint; the task after it runs once it is painted
     frame = requestAnimationFrame(() => (afterFrame = setTimeout(() => painted.set(true))));
   });

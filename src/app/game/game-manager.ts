@@ -50,6 +50,8 @@ export class GameManager {
   /** the expiries service; its `availableExpiries` is the list on screen */
   readonly expiries = inject(Expiries);
 
+  // The strike moves with every quote: it is held apart, so what reads the rest of the trade
+  // (direction, stake) is not woken by each quote.
   private readonly params = signal<TradeParams>({
     payout: '',
     rebate: '',
@@ -63,6 +65,7 @@ export class GameManager {
     expiry: null,
     gameType: 1,
   });
+  private readonly strike = signal<TradeParams['strike']>('');
   private readonly chart = signal<ChartData>(startChartData());
   private readonly gameTypes = signal<readonly number[]>([1, 2, 11]);
   private readonly selectedExpiry = signal<Expiry | null>(null);
@@ -76,7 +79,10 @@ export class GameManager {
   private selectionSeq = 0;
 
   /** the trade being prepared */
-  readonly tradeParams = this.params.asReadonly();
+  readonly tradeParams = computed<TradeParams>(() => ({ ...this.params(), strike: this.strike() }));
+  /** the prepared trade's direction and stake, which no quote changes */
+  readonly tradeDirection = computed(() => this.params().direction);
+  readonly tradeStake = computed(() => this.params().stake);
   readonly chartData = this.chart.asReadonly();
   /** the game types of the current game */
   readonly activeGameTypes = this.gameTypes.asReadonly();
@@ -101,7 +107,9 @@ export class GameManager {
   );
 
   patchTradeParams(fields: Partial<TradeParams>): void {
-    this.params.update((params) => ({ ...params, ...fields }));
+    const { strike, ...rest } = fields;
+    if ('strike' in fields) this.strike.set(strike as TradeParams['strike']);
+    if (Object.keys(rest).length > 0) this.params.update((params) => ({ ...params, ...rest }));
   }
 
   patchChartStates(fields: Partial<ChartStates>): void {

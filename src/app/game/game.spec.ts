@@ -1,5 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
-import { signal } from '@angular/core';
+import { computed, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { durationText } from '../clock/duration-pipe';
 import type { EventName } from '../core/event-bus';
@@ -27,7 +27,8 @@ interface MountOptions extends EngineBedOptions {
 async function mount(options: MountOptions = {}) {
   const quote = signal<number | null>(null);
   const quoteLive = signal(true);
-  const bed = await buildEngine({ ...options, providers: [{ provide: TradingController, useValue: { quote, quoteLive } }, OPEN_GATE] });
+  const hasQuote = computed(() => quote() !== null);
+  const bed = await buildEngine({ ...options, providers: [{ provide: TradingController, useValue: { quote, quoteLive, hasQuote } }, OPEN_GATE] });
   const fixture: ComponentFixture<Game> = TestBed.createComponent(Game);
   await fixture.whenStable();
   bed.game.selectInstrument('1');

@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, signal, untracked } from '@angular/core';
 import { EventBus } from '../core/event-bus';
 import type { NumText } from '../core/registry/registry';
 import { RegistryService } from '../core/registry/registry-service';
@@ -48,6 +48,8 @@ export class GamesController {
     return precision !== null && precision >= 0 && precision <= 20 ? quote.toFixed(precision) : String(quote);
   });
   readonly tradeParams = this.game.tradeParams;
+  readonly tradeDirection = this.game.tradeDirection;
+  readonly tradeStake = this.game.tradeStake;
   readonly expiry = this.game.expiry;
 
   constructor() {
@@ -82,7 +84,9 @@ export class GamesController {
 
   /** A price that may be out of date counts as none. */
   isTradeDisabled(): boolean {
-    return this.gameService.isTradeDisabled(this.controller.quoteLive() ? this.quote() : null);
+    // The rule asks only whether there is a price: each new one does not ask it again.
+    const priced = this.controller.quoteLive() && this.controller.hasQuote();
+    return this.gameService.isTradeDisabled(priced ? untracked(this.quote) : null);
   }
 
   trade(): void {

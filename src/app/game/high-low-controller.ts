@@ -17,7 +17,7 @@ import { WideTradeRows } from './wide-trade-rows';
 })
 export class HighLowController {
   protected readonly vm = inject(GamesController);
-  protected readonly direction = computed(() => this.vm.tradeParams().direction);
+  protected readonly direction = this.vm.tradeDirection;
   protected readonly payout = computed(() => this.vm.expiry()?.payout);
   protected readonly tradeDisabled = computed(() => this.vm.isTradeDisabled());
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, effect, inject, input, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, input, viewChild } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NumbersOnly } from '../custom-components/numbers-only/numbers-only';
 import { GamesController } from './games-controller';
@@ -29,7 +29,7 @@ import { wholePart } from './stake-rules';
 export class StakeField {
   protected readonly vm = inject(GamesController);
   readonly narrow = input(false);
-  protected readonly stake = computed(() => this.vm.tradeParams().stake);
+  protected readonly stake = this.vm.tradeStake;
   private readonly field = viewChild<ElementRef<HTMLInputElement>>('field');
 
   constructor() {

@@ -158,6 +158,8 @@ export class TradingController {
   readonly quoteData = this.quotes.quoteData;
   /** the last price came over the connection that is up now, so it is a price to trade on */
   readonly quoteLive = this.quotes.quoteLive;
+  readonly hasQuote = this.quotes.hasQuote;
+  readonly quotedItem = this.quotes.quotedItem;
   /** the game panel has painted a first price: the screens build their chart and position lists then */
   readonly firstPriceShown = firstPricePainted(this.quote);
   readonly askBid = this.quotes.askBid;

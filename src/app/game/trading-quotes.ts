@@ -39,6 +39,10 @@ export class TradingQuotes {
   /** the feed's connection period in which the last quote came */
   private readonly quoteSession = signal<number | null>(null);
   private readonly prices = signal<AskBid | undefined>(undefined);
+  private readonly askText = signal('');
+  private readonly bidText = signal('');
+  private readonly priced = signal(false);
+  private readonly item = signal<string | undefined>(undefined);
 
   readonly selectedInstrument = computed(() => {
     const id = this.selectedID();
@@ -56,11 +60,31 @@ export class TradingQuotes {
     return live !== null && live === this.quoteSession();
   });
   readonly askBid = this.prices.asReadonly();
+  /**
+   * A usable last price is there. It changes when a price comes or goes, not with each quote, so
+   * what only asks whether there is a price is not woken by every quote.
+   */
+  readonly hasQuote = this.priced.asReadonly();
+  /** the push item of the last quote; it changes with the instrument quoted, not with each quote */
+  readonly quotedItem = this.item.asReadonly();
 
   instrumentChanged(): void {
     this.lastQuote.set(null);
+    this.priced.set(false);
     const id = this.game.tradeParams().instrumentID;
     this.selectedID.set(id === null || id === '' ? null : String(id));
+  }
+
+  /**
+   * Ask and bid whose values read the last quote's: the record itself changes only with its names,
+   * so what shows just the names is not rendered again by each quote.
+   */
+  private liveAskBid(askName: string, bidName: string): AskBid {
+    const [ask, bid] = [this.askText, this.bidText];
+    return {
+      ask: { name: askName, get value() { return ask(); } },
+      bid: { name: bidName, get value() { return bid(); } },
+    };
   }
 
   quoteUpdate(item: string, last: number, time: number, high: number, low: number, open: number, bid: number, ask: number): void {
@@ -70,14 +94,17 @@ export class TradingQuotes {
     if (quoted !== parseInt(String(this.game.tradeParams().instrumentID), 10)) return;
     if (isPrice(ask) && isPrice(bid)) {
       const digits = Math.min(Math.max(Math.trunc(Number(instrument.precision)) || 0, 0), 20);
-      this.prices.set({
-        ask: { name: this.translate.instant('Ask:'), value: ask.toFixed(digits) },
-        bid: { name: this.translate.instant('Bid:'), value: bid.toFixed(digits) },
-      });
+      this.askText.set(ask.toFixed(digits));
+      this.bidText.set(bid.toFixed(digits));
+      const [askName, bidName] = [this.translate.instant('Ask:'), this.translate.instant('Bid:')];
+      const shown = this.prices();
+      if (!shown || shown.ask.name !== askName || shown.bid.name !== bidName) this.prices.set(this.liveAskBid(askName, bidName));
     }
     this.lastQuote.set(last);
+    this.priced.set(isPrice(last));
     this.quoteSession.set(this.feed.liveSession());
     this.game.setStrike(last);
     this.lastQuoteData.set({ item, last, timestamp: time, high, low, open });
+    this.item.set(item);
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { GamesController } from './games-controller';
 import { StakePresets } from './stake-presets';
 import { StakeRow } from './stake-row';
@@ -18,8 +18,10 @@ import { TradeButton } from './trade-button';
     <trade-button [disabled]="disabled()" (trade)="vm.tradeAndRelease()" />
   `,
   styles: `
+    // its own stacking context, reused as painted while a quote repaints the price above it
     :host {
       display: block;
+      isolation: isolate;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -30,5 +32,5 @@ export class WideTradeRows {
   readonly up = input.required<string>();
   readonly down = input.required<string>();
   readonly disabled = input(true);
-  protected readonly direction = computed(() => this.vm.tradeParams().direction);
+  protected readonly direction = this.vm.tradeDirection;
 }

@@ -40,7 +40,7 @@ export class OpenTradeStatusService {
       fields.statusLabel = this.label(fields.statusLabel as string);
       updates.set(trade.tradeID, fields);
     }
-    this.trades.patchMany(updates);
+    this.trades.applyQuote(updates);
   }
 
   // A lookup per trade and quote is costly; the translation signal recomputes only when the

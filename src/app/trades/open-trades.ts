@@ -156,15 +156,20 @@ export class OpenTrades {
     let price = this.prices.get(tradeID);
     if (!price) {
       untracked(() => this.prices.forEach((_, id) => this.held().has(id) || this.prices.delete(id)));
-      price = computed(() => this.held().get(tradeID)?.currentPrice);
+      price = computed(() => {
+        const trade = this.held().get(tradeID);
+        return trade && this.tradesService.currentPrice(trade);
+      });
       this.prices.set(tradeID, price);
     }
     return price;
   }
 
-  /** The held record of a trade a row shows, which may have had quotes since the row rendered. */
+  /** The held record of a trade a row shows, with its last quote, which may have come since the row rendered. */
   private latest(shown: OpenTrade): OpenTrade {
-    return this.held().get(shown.tradeID) ?? shown;
+    const held = this.held().get(shown.tradeID) ?? shown;
+    const price = this.tradesService.currentPrice(held);
+    return price === held.currentPrice ? held : { ...held, currentPrice: price };
   }
 
   protected offerOf(trade: OpenTrade): SellBackOffer | undefined {

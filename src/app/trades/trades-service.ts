@@ -39,6 +39,11 @@ export class TradesService {
   private readonly translate = inject(TranslateService);
 
   private readonly open = signal<readonly OpenTrade[]>([]);
+  /**
+   * Quoted prices newer than their records' `currentPrice`. A quote that moves only the price
+   * leaves the list as it was, so what shows the list is not woken by every quote.
+   */
+  private readonly quoted = signal<ReadonlyMap<number, number>>(new Map());
   private readonly closed = signal<ClosedPositionsAnswer>({ rows: [], pages: 0 });
   private readonly newOpen = signal(0);
   private readonly newClosed = signal(0);
@@ -119,7 +124,37 @@ export class TradesService {
       changed = true;
       return { ...held, ...fields, tradeID: held.tradeID };
     });
+    // a price given here is newer than any quoted one
+    this.dropQuoted((id) => updates.get(id)?.currentPrice !== undefined);
     if (changed) this.open.set(list);
+  }
+
+  /**
+   * A quote's fields of several open trades. A trade whose fields change but for the price is
+   * patched with them all; for the others only the price is kept, apart from the records.
+   */
+  applyQuote(updates: ReadonlyMap<number, Partial<OpenTrade>>): void {
+    const patches = new Map<number, Partial<OpenTrade>>();
+    const prices = new Map<number, number>();
+    for (const held of this.open()) {
+      const fields = updates.get(held.tradeID);
+      if (!fields) continue;
+      const { currentPrice, ...rest } = fields;
+      if (!holds(held, rest)) patches.set(held.tradeID, fields);
+      else if (currentPrice !== undefined && this.currentPrice(held) !== currentPrice) prices.set(held.tradeID, currentPrice);
+    }
+    if (patches.size > 0) this.patchMany(patches);
+    if (prices.size > 0) this.quoted.update((quoted) => new Map([...quoted, ...prices]));
+  }
+
+  /** The trade's current price: its last quote, or its record's. */
+  currentPrice(trade: Pick<OpenTrade, 'tradeID' | 'currentPrice'>): number | undefined {
+    return this.quoted().get(trade.tradeID) ?? trade.currentPrice;
+  }
+
+  private dropQuoted(drop: (tradeID: number) => boolean): void {
+    const quoted = this.quoted();
+    if ([...quoted.keys()].some(drop)) this.quoted.set(new Map([...quoted].filter(([id]) => !drop(id))));
   }
 
   /**
@@ -226,6 +261,7 @@ export class TradesService {
 
   private removeClosed(tradeID: number): void {
     this.open.update((list) => list.filter((held) => held.tradeID !== tradeID));
+    this.dropQuoted((id) => id === tradeID);
     void this.init();
     this.newClosed.update((count) => count + 1);
     this.bus.emit('openTradesUpdated', [...this.open()]);

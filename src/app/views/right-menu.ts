@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ResponsiveService } from '../core/responsive-service';
+import { LiveValue } from '../custom-components/live-value/live-value';
 import { TradingController } from '../game/trading-controller';
 import { ClosedTrades } from '../trades/closed-trades';
 import { OpenTrades } from '../trades/open-trades';
@@ -10,9 +11,9 @@ export type PositionsList = 'open' | 'closed';
 /** The phone panel of the clock line and the user's open or closed positions. */
 @Component({
   selector: 'right-menu',
-  imports: [TranslatePipe, OpenTrades, ClosedTrades],
+  imports: [TranslatePipe, LiveValue, OpenTrades, ClosedTrades],
   template: `
-    <div class="clock-line"><i class="icon-clock" aria-hidden="true"></i> <span class="app-clock">{{ trading.appClock() }}</span> <span class="time-zone">{{ trading.timeZone() }}</span></div>
+    <div class="clock-line"><i class="icon-clock" aria-hidden="true"></i> <span class="app-clock" [liveValue]="trading.appClock"></span> <span class="time-zone">{{ trading.timeZone() }}</span></div>
     <div class="btn-group positions-switch" role="group">
       <button type="button" class="btn open-positions" [class.active]="shown() === 'open'" (click)="show('open')">
         {{ 'Open positions' | translate }}

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, untracked } from '@angular/core';
 import { ChartController } from '../chart/chart-controller';
 import { TradingController } from '../game/trading-controller';
 
@@ -13,7 +13,7 @@ import { TradingController } from '../game/trading-controller';
     @defer (when trading.firstPriceShown(); prefetch on immediate) {
       <chart
         [chartData]="trading.chartData()"
-        [quoteData]="trading.quoteData()"
+        [quoteData]="quoteData()"
         [callBack]="(period, chartType) => trading.game.setHistoryToChart(period, chartType)"
         [opensAt]="trading.game.opensAt()"
         [payout]="trading.game.currentPayout()"
@@ -31,4 +31,13 @@ import { TradingController } from '../game/trading-controller';
 })
 export class TradingChart {
   protected readonly trading = inject(TradingController);
+  /**
+   * The chart takes each quote from the feed; it reads this record when it starts and to know that
+   * a quote of its item has come. The record is handed on when the quoted item changes, not with
+   * each quote, so a quote renders none of the chart's bindings.
+   */
+  protected readonly quoteData = computed(() => {
+    this.trading.quotedItem();
+    return untracked(this.trading.quoteData);
+  });
 }

@@ -9,6 +9,7 @@ import { liveRecord } from '../assetList/asset-star';
 import { TradeAlerts } from '../custom-components/alert/trade-alerts';
 import { CarouselStrip } from '../custom-components/carousel/carousel-strip';
 import { ExternalLink } from '../custom-components/external-link/external-link';
+import { LiveValue } from '../custom-components/live-value/live-value';
 import { LoggedIn } from '../custom-components/logged-in/logged-in';
 import { ExpiriesList } from '../expiries/expiries-list';
 import type { Expiry } from '../expiries/expiry';
@@ -46,6 +47,7 @@ export type PositionsTab = 'open' | 'closed';
     TradeAlerts,
     CarouselStrip,
     ExternalLink,
+    LiveValue,
     LoggedIn,
     ExpiriesList,
     ExpirySelectController,

@@ -26,7 +26,9 @@ import { TranslatePipe } from '@ngx-translate/core';
     </div>
   `,
   styles: `
-    :host { display: block; min-width: 0; }
+    /* its own stacking context: the page's frames repaint only what a quote changes, and this
+       row (which holds no popup that must rise above other parts) is reused as it was painted */
+    :host { display: block; min-width: 0; isolation: isolate; }
     .slider { position: relative; display: flex; align-items: center; padding: 0 1.75rem; }
     .carousel-outer { flex: 1 1 auto; min-width: 0; }
     .carousel-inner { display: flex; flex-wrap: nowrap; overflow-x: auto; scrollbar-width: none; scroll-behavior: smooth; flex: 1 1 auto; min-width: 0; }

@@ -1,27 +1,29 @@
-import { ChangeDetectionStrategy, Component, ElementRef, type Signal, computed, effect, inject, input } from '@angular/core';
+import { Directive, ElementRef, type Signal, afterRenderEffect, inject, input } from '@angular/core';
 
 /**
  * A text that changes on its own, such as a price at every quote: the element shows the signal's
- * value, and a change renders this element alone, not the list or panel around it. The text's
- * length is the element's `--live-chars`, for a style sheet that sizes the box by it.
+ * value. The text's length is the element's `--live-chars`, for a style sheet that sizes the box
+ * by it.
  */
-@Component({
-  selector: '[liveValue]',
-  template: '{{ text() }}',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
+@Directive({ selector: '[liveValue]' })
 export class LiveValue {
   readonly liveValue = input.required<Signal<unknown>>();
-  protected readonly text = computed(() => {
-    const value = this.liveValue()();
-    return value === null || value === undefined ? '' : String(value);
-  });
 
   constructor() {
-    // Set here, not as a host binding: a host binding is part of the surrounding template, which
-    // would then render again at every change of the text.
-    const style = (inject(ElementRef).nativeElement as HTMLElement).style;
-    const length = computed(() => this.text().length);
-    effect(() => style.setProperty('--live-chars', String(length())));
+    const element = inject(ElementRef).nativeElement as HTMLElement;
+    const node = element.appendChild(element.ownerDocument.createTextNode(''));
+    let length = -1;
+    // Written here, not by a template: a change then refreshes no view, so a quote neither
+    // renders nor walks the lists and panels around its prices.
+    afterRenderEffect({
+      write: () => {
+        const value = this.liveValue()();
+        const text = value === null || value === undefined ? '' : String(value);
+        if (text !== node.data) node.data = text;
+        if (text.length === length) return;
+        length = text.length;
+        element.style.setProperty('--live-chars', String(length));
+      },
+    });
   }
 }
