@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { newPushClient, type PushClient, type PushLibrary, takeEarlyPushConnection } from './early-push';
 import { loadPushLibrary } from './push-library';
 
 /** One update as the feed reads it: the item's name and each field's text (null when absent). */
@@ -29,24 +30,23 @@ export interface PushConnection {
   unsubscribe(handle: PushSubscriptionHandle): void;
 }
 
-type PushLibrary = typeof import('lightstreamer-client-web');
-
 /** Builds the push connection; tests put a fake in its place. */
 @Injectable({ providedIn: 'root' })
 export class PushClientFactory {
   /**
    * The connection's operations take effect in call order once the library has loaded, so callers
    * use it at once; a subscription's handle stands for the library's subscription made later.
+   * A connection the page's first script opened to the same server is taken over (connecting it
+   * again changes nothing).
    */
   create(serverAddress: string, adapterSet: string): PushConnection {
     const pending: ((lib: PushLibrary) => void)[] = [];
     let apply = (operation: (lib: PushLibrary) => void): void => void pending.push(operation);
-    let client: InstanceType<PushLibrary['LightstreamerClient']> | undefined;
+    let client: PushClient | undefined;
     const subscriptions = new WeakMap<PushSubscriptionHandle, InstanceType<PushLibrary['Subscription']>>();
-    void loadPushLibrary().then((lib) => {
-      client = new lib.LightstreamerClient(serverAddress, adapterSet);
-      // The login session is presented by its cookie; HTTP transports send cookies only with this.
-      client.connectionOptions.setCookieHandlingRequired(true);
+    const early = takeEarlyPushConnection(serverAddress, adapterSet);
+    void Promise.all([loadPushLibrary(), early]).then(([lib, opened]) => {
+      client = opened ?? newPushClient(lib, serverAddress, adapterSet);
       apply = (operation) => operation(lib);
       for (const operation of pending.splice(0)) operation(lib);
     });

@@ -1,11 +1,12 @@
-type PushLibrary = typeof import('lightstreamer-client-web');
+import { earlyPushLibrary, type PushLibrary } from './early-push';
+
 let library: Promise<PushLibrary> | undefined;
 
 /**
- * The push library is the largest part of the start's code and is needed only once the registry
- * has answered: the page asks for it before the framework starts, so it is there by then.
+ * The push library, needed once the registry has answered. The page's first script loads it
+ * (and it is taken from there); without that script it is fetched as a chunk of its own.
  */
 export function loadPushLibrary(): Promise<PushLibrary> {
-  library ??= import('lightstreamer-client-web');
+  library ??= earlyPushLibrary() ?? import('lightstreamer-client-web');
   return library;
 }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { RegistryService } from '../core/registry/registry-service';
+import { closeEarlyPushConnection, PUSH_ADAPTER_SET, pushServerAddress } from './early-push';
 import { PushClientFactory, type PushConnection } from './push-client';
 
 /**
@@ -16,7 +17,7 @@ export class PushSession {
   /** the open connection to "https://" + the registry's `lsHost`, adapter set "vx"; opened on first call */
   connection(): PushConnection {
     if (!this.current) {
-      this.current = this.factory.create(`https://${this.registry.getRegistryObj().lsHost ?? ''}`, 'vx');
+      this.current = this.factory.create(pushServerAddress(this.registry.getRegistryObj().lsHost), PUSH_ADAPTER_SET);
       this.current.connect();
     }
     return this.current;
@@ -26,5 +27,6 @@ export class PushSession {
   close(): void {
     this.current?.disconnect();
     this.current = undefined;
+    closeEarlyPushConnection();
   }
 }

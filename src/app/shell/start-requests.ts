@@ -3,24 +3,30 @@ import { type EarlyAnswer, sendEarlyRequest } from '../core/http/early-request';
 import { catalogueCode } from '../core/language-code';
 import { browserRegistryAddress } from '../core/registry/registry-address';
 import { userLanguage } from '../core/user-language';
+import { loadEarlyPushLibrary, openEarlyPushConnection, PUSH_ADAPTER_SET, pushServerAddress } from '../feed/early-push';
 import { catalogueAddress } from './catalogue-address';
 
-/** The catalogue code of a registry answer that starts the client (success exactly true), else null. */
-function catalogueCodeOf(answer: EarlyAnswer | null): string | null {
+interface StartRegistry {
+  lang?: unknown;
+  lsHost?: unknown;
+}
+
+/** The registry of an answer that starts the client (success exactly true), else null. */
+function startingRegistry(answer: EarlyAnswer | null): StartRegistry | null {
   if (!answer || answer.status < 200 || answer.status >= 300) return null;
   try {
-    const parsed = JSON.parse(answer.body) as { success?: unknown; registry?: { lang?: unknown } } | null;
-    const lang = parsed?.registry?.lang;
-    return parsed?.success === true && typeof lang === 'string' ? catalogueCode(lang) : null;
+    const parsed = JSON.parse(answer.body) as { success?: unknown; registry?: StartRegistry } | null;
+    return parsed?.success === true ? (parsed.registry ?? {}) : null;
   } catch {
     return null;
   }
 }
 
 /**
- * Sends the registry request, and the catalogue request of its language straight off its
- * answer, ahead of the services that would send them (they take the answers over). Not in the
- * phone shell, whose registry address waits for the shell's settings.
+ * Sends the registry request and, straight off its answer, opens the push connection and asks
+ * for the catalogue of its language, ahead of the services that would (they take them over), so
+ * the push handshake runs while the application starts, not behind the trading screen's render.
+ * Not in the phone shell, whose registry address waits for the shell's settings.
  */
 export function sendStartRequests(document: Document): void {
   if ((document.defaultView as { cordova?: unknown } | null)?.cordova !== undefined) return;
@@ -28,7 +34,13 @@ export function sendStartRequests(document: Document): void {
   // As the request conventions send a call under /ajax/ without parameters: the product flag in
   // the query, with cookies.
   void sendEarlyRequest(address, `${address}?vox=true`, 'include').then((answer) => {
-    const code = catalogueCodeOf(answer);
+    const registry = startingRegistry(answer);
+    if (!registry) return;
+    // The push library is part of this script, evaluated only now, so it does not hold up the
+    // application's bundle.
+    loadEarlyPushLibrary();
+    openEarlyPushConnection(pushServerAddress(registry.lsHost), PUSH_ADAPTER_SET);
+    const code = typeof registry.lang === 'string' ? catalogueCode(registry.lang) : null;
     // A catalogue file goes without cookies to another host, as the conventions send it.
     if (code) void sendEarlyRequest(catalogueAddress(code), catalogueAddress(code), 'same-origin');
   });
