@@ -28,8 +28,9 @@ export async function measure() {
   if (start && end) {
     const restStart = result.heapStart - start.code;
     const restEnd = result.heapEnd - end.code;
-    const restChange = (restEnd - restStart) / restStart;
-    parts = `; of these, the engine's compiled code (machine code, bytecode and their data, from a heap snapshot) ${mb(start.code)} to ${mb(end.code)}, the rest ${mb(restStart)} to ${mb(restEnd)} (${restChange >= 0 ? '+' : ''}${(restChange * 100).toFixed(1)} %), while the chart's line went from ${start.points} to ${end.points} points and its trade markers from ${start.markers} to ${end.markers}`;
+    // both shares of the change against the whole start heap, as the budget reads it
+    const share = (from, to) => `${to >= from ? '+' : ''}${(((to - from) / result.heapStart) * 100).toFixed(1)} % of the start heap`;
+    parts = `; of these, the engine's compiled code (machine code, bytecode and their data, from a heap snapshot) ${mb(start.code)} to ${mb(end.code)} (${share(start.code, end.code)}), the rest ${mb(restStart)} to ${mb(restEnd)} (${share(restStart, restEnd)}), while the chart's line went from ${start.points} to ${end.points} points and its trade markers from ${start.markers} to ${end.markers}`;
   }
   return {
     name: quick ? `JS heap from minute ${BASE_MINUTES} to minute ${END_MINUTES} (QUICK CHECK, not the recorded row)` : name,
