@@ -16,7 +16,9 @@ export const budget = 'per quote: page at most 1 ms median, 2 ms p95, the chart 
 
 const RATE = 20;
 const QUOTES = 200;
-const IDLE_SECONDS = 10;
+// One whole cycle of the expiry list, rebuilt at every 30-second mark (with the chart's range
+// following it): a shorter spell would hold that work in some runs and not in others.
+const IDLE_SECONDS = 30;
 const QUOTE_MARK = 'vx-bench-quote';
 const IDLE_MARK = 'vx-bench-idle';
 /** the chart rows' sampling interval asked for, in µs (a busy machine stretches it) */
