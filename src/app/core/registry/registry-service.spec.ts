@@ -7,21 +7,23 @@ import { clearEarlyRequests, sendEarlyRequest } from '../http/early-request';
 import { LanguageService } from '../language-service';
 import { requestInterceptor } from '../http/request-interceptor';
 
+/** The service on a test backend, with the user's language "fr". */
+function testBed(): { service: RegistryService; backend: HttpTestingController } {
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(withInterceptors([requestInterceptor])),
+      provideHttpClientTesting(),
+      { provide: LanguageService, useValue: { getUserLanguage: () => 'fr' } },
+    ],
+  });
+  return { service: TestBed.inject(RegistryService), backend: TestBed.inject(HttpTestingController) };
+}
+
 describe('RegistryService', () => {
   let service: RegistryService;
   let backend: HttpTestingController;
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptors([requestInterceptor])),
-        provideHttpClientTesting(),
-        { provide: LanguageService, useValue: { getUserLanguage: () => 'fr' } },
-      ],
-    });
-    service = TestBed.inject(RegistryService);
-    backend = TestBed.inject(HttpTestingController);
-  });
+  beforeEach(() => ({ service, backend } = testBed()));
 
   afterEach(() => backend.verify());
 
@@ -104,17 +106,7 @@ describe('RegistryService with the page\'s early registry request', () => {
   };
   const json = (body: unknown, status = 200) => () => Promise.resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }));
 
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(withInterceptors([requestInterceptor])),
-        provideHttpClientTesting(),
-        { provide: LanguageService, useValue: { getUserLanguage: () => 'fr' } },
-      ],
-    });
-    service = TestBed.inject(RegistryService);
-    backend = TestBed.inject(HttpTestingController);
-  });
+  beforeEach(() => ({ service, backend } = testBed()));
 
   afterEach(() => {
     backend.verify();
