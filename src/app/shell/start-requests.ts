@@ -1,5 +1,5 @@
 import { embeddingApiHost } from '../core/embedding';
-import { type EarlyAnswer, sendEarlyRequest } from '../core/http/early-request';
+import { answeredOk, earlyJson, type EarlyAnswer, sendEarlyRequest } from '../core/http/early-request';
 import { catalogueCode } from '../core/language-code';
 import { browserRegistryAddress } from '../core/registry/registry-address';
 import { userLanguage } from '../core/user-language';
@@ -13,9 +13,9 @@ interface StartRegistry {
 
 /** The registry of an answer that starts the client (success exactly true), else null. */
 function startingRegistry(answer: EarlyAnswer | null): StartRegistry | null {
-  if (!answer || answer.status < 200 || answer.status >= 300) return null;
+  if (!answeredOk(answer)) return null;
   try {
-    const parsed = JSON.parse(answer.body) as { success?: unknown; registry?: StartRegistry } | null;
+    const parsed = earlyJson(answer.body) as { success?: unknown; registry?: StartRegistry } | null;
     return parsed?.success === true ? (parsed.registry ?? {}) : null;
   } catch {
     return null;

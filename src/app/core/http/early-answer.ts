@@ -1,15 +1,13 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import type { EarlyAnswer } from './early-request';
-
-const XSSI_PREFIX = /^\)\]\}',?\n/;
+import { answeredOk, earlyJson, type EarlyAnswer } from './early-request';
 
 /** An early request's answer as the JSON client reads one: a failure status or text that is not JSON throws. */
 export function readEarlyAnswer(answer: EarlyAnswer | null): unknown {
   if (!answer) throw new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' });
   const { status, statusText, url, body } = answer;
-  if (status < 200 || status >= 300) throw new HttpErrorResponse({ error: body, status, statusText, url });
+  if (!answeredOk(answer)) throw new HttpErrorResponse({ error: body, status, statusText, url });
   try {
-    return body === '' ? null : JSON.parse(body.replace(XSSI_PREFIX, ''));
+    return earlyJson(body);
   } catch (error) {
     throw new HttpErrorResponse({ error: { error, text: body }, status, statusText, url });
   }

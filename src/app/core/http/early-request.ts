@@ -13,6 +13,14 @@ export interface EarlyAnswer {
   body: string;
 }
 
+const XSSI_PREFIX = /^\)\]\}',?\n/;
+
+/** An answer's body as the JSON client reads it (an empty one is null); text that is not JSON throws. */
+export const earlyJson = (body: string): unknown => (body === '' ? null : JSON.parse(body.replace(XSSI_PREFIX, '')));
+
+/** Whether the request was answered with a success status. */
+export const answeredOk = (answer: EarlyAnswer | null): answer is EarlyAnswer => answer !== null && answer.status >= 200 && answer.status < 300;
+
 const SLOT = Symbol.for('vx.earlyRequests');
 const requests = (): Map<string, Promise<EarlyAnswer | null>> =>
   ((globalThis as { [SLOT]?: Map<string, Promise<EarlyAnswer | null>> })[SLOT] ??= new Map());
