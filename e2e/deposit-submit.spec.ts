@@ -151,6 +151,8 @@ test.describe('deposit sending', () => {
       await expect(gatewayFrame.locator('h1')).toHaveText('Sandbox payment page');
       await expect(gatewayFrame.locator('.gateway-amount')).toHaveText('Amount: 100.00 USD');
       await expect(field(page, 'infoPart-fullName')).toBeHidden();
+      // The page eases back to its top as the frame shows: a click while it moves can miss.
+      await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
       await gatewayFrame.getByRole('button', { name: 'Decline' }).click();
       await expect(declined).toHaveCount(1);
       await expect(alerts(page)).toHaveCount(1);
@@ -184,6 +186,7 @@ test.describe('deposit sending', () => {
     expect(registries.count).toBe(0);
     await expect(page).toHaveURL(/#\/banking\/deposit$/);
 
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
     await gatewayFrame.getByRole('button', { name: 'Pay' }).click();
     await expect(page).toHaveURL(TRADING);
     expect(registries.count).toBe(1);
