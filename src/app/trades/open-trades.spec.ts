@@ -103,6 +103,8 @@ describe('open-trades', () => {
     bus.emit('quoteUpdate', `item${instrumentID}`, price, NOW, 0, 0, 0, 0, 0);
     fixture.detectChanges();
   };
+  /** the price cells write their text once the task that moved the price has run */
+  const pricesWritten = () => Promise.resolve();
   const popover = (kind: string) => document.querySelector<HTMLElement>(`.${kind}-popover`);
   const expectPost = (path: string): TestRequest => http.expectOne((req) => req.url === `${BASE}${path}`);
 
@@ -130,12 +132,13 @@ describe('open-trades', () => {
     document.body.innerHTML = '';
   });
 
-  it('lists the highest trade ID first and writes each quote into the trades of its instrument only', () => {
+  it('lists the highest trade ID first and writes each quote into the trades of its instrument only', async () => {
     render({ trades: [heldTrade(9001), heldTrade(9003, { instrumentID: 2, direction: -1 }), heldTrade(9002)] });
     expect([...root().querySelectorAll('tr.open-trade')].map((tr) => tr.getAttribute('data-trade-id'))).toEqual(['9003', '9002', '9001']);
     quote(1, 1.0862);
     expect(text(row(9001).querySelector('.status'))).toBe('In The Money');
     expect(row(9001).classList).toContain('in-the-money');
+    await pricesWritten();
     expect(text(row(9001).querySelector('.current-price'))).toBe('1.0862');
     expect(text(row(9001).querySelector('.investment'))).toBe('$50');
     expect(text(row(9003).querySelector('.status'))).toBe('');
@@ -358,11 +361,12 @@ describe('open-trades', () => {
     expect(events).toContain('selectedOpenTrade 9001');
   });
 
-  it('renders only the price cells for a quote that moves nothing else, and hands on the latest price', () => {
+  it('renders only the price cells for a quote that moves nothing else, and hands on the latest price', async () => {
     render({ trades: [heldTrade(9001), heldTrade(9002)] });
     quote(1, 1.0862);
     const rowRenders = vi.spyOn(OpenTrades.prototype as unknown as { orderTypeOf: () => string }, 'orderTypeOf');
     quote(1, 1.0863);
+    await pricesWritten();
     expect([9001, 9002].map((id) => text(row(id).querySelector('.current-price')))).toEqual(['1.0863', '1.0863']);
     expect(rowRenders).not.toHaveBeenCalled();
     button(9001, 'hedge')!.click();
