@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { EventBus } from '../core/event-bus';
 import { isInStep } from './clock-step';
 import { dayjs } from './dayjs';
@@ -22,6 +22,15 @@ export class Clock {
   readonly lastUpdated = this.lastAccepted.asReadonly();
   /** false from a server time that came 15 s or more after `lastUpdated` until one in step */
   readonly isSynced = this.synced.asReadonly();
+  /**
+   * the device's date (year, month, day as one number), looked at every tick: it changes at the
+   * device's midnight only, so what shows "Today" or "Tomorrow" renders once a day, not each second
+   */
+  readonly deviceDay = computed(() => {
+    this.now();
+    const date = new Date();
+    return date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
+  });
 
   constructor() {
     const timer = setInterval(() => this.tick(), TICK_MS);
