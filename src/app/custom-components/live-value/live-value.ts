@@ -33,7 +33,8 @@ export class LiveValue implements OnInit {
 
   constructor() {
     const element = inject(ElementRef).nativeElement as HTMLElement;
-    const node = element.appendChild(element.ownerDocument.createTextNode(''));
+    // made at the first write, once the element's own content (an icon before a countdown) is in
+    let node: Text | null = null;
     let length = -1;
     // Written by a watch of the signal of its own, not by a template or a render effect: a change
     // then starts no change detection at all, and the text is there before the next frame.
@@ -41,6 +42,7 @@ export class LiveValue implements OnInit {
       () => {
         const value = this.liveValue()();
         const text = value === null || value === undefined ? '' : String(value);
+        node ??= element.appendChild(element.ownerDocument.createTextNode(''));
         if (text !== node.data) node.data = text;
         if (text.length === length) return;
         length = text.length;
