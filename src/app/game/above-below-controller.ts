@@ -5,6 +5,7 @@ import { EventBus } from '../core/event-bus';
 import { fixedDistanceChance } from '../core/registry/registry-defaults';
 import type { NumText } from '../core/registry/registry';
 import { RegistryService } from '../core/registry/registry-service';
+import { LiveValue } from '../custom-components/live-value/live-value';
 import { SliderUi } from '../custom-components/slider-ui/slider-ui';
 import { PercentPipe } from '../expiries/percent-pipe';
 import { FeedService } from '../feed/feed-service';
@@ -25,7 +26,7 @@ const isNumber = (value: unknown): value is number => typeof value === 'number' 
  */
 @Component({
   selector: 'game-above-below',
-  imports: [NgTemplateOutlet, TranslatePipe, PercentPipe, SliderUi, PhoneStakeRow, TradeButton, WideTradeRows],
+  imports: [NgTemplateOutlet, TranslatePipe, PercentPipe, LiveValue, SliderUi, PhoneStakeRow, TradeButton, WideTradeRows],
   templateUrl: './above-below-controller.html',
   styleUrl: './game-panel.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
