@@ -120,20 +120,30 @@ export function tailBox(picture: LivePicture, map: AxisMap): Box | null {
   return right >= left ? { left, top, right, bottom } : null;
 }
 
+/** the members that hold a tail's points: a redraw of the tail alone draws them anew */
+const TAIL_POINTS: ReadonlySet<string> = new Set(['points', 'candles']);
+
+/**
+ * Equal values, lists and records, the tail's points left out; a member that is undefined equals
+ * one that is missing. Compared in place: the timer's redraw runs it, and it must cost far less
+ * than the redraw it saves.
+ */
+function sameLook(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null || Array.isArray(a) !== Array.isArray(b)) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  for (const key in x) if (!TAIL_POINTS.has(key) && !sameLook(x[key], y[key])) return false;
+  for (const key in y) if (!(key in x) && !TAIL_POINTS.has(key) && y[key] !== undefined) return false;
+  return true;
+}
+
 /** Two pictures that differ at most in their tails' points, candles and newest point. */
 export function sameBesideTail(a: LivePicture, b: LivePicture): boolean {
   // A quote moves the price line: most draws differ there, and the whole comparison is left out.
   if (a.guides.length !== b.guides.length) return false;
   for (let i = 0; i < a.guides.length; i++) if (a.guides[i].value !== b.guides[i].value || a.guides[i].label.text !== b.guides[i].label.text) return false;
-  const look = (picture: LivePicture) =>
-    JSON.stringify([
-      picture.tail && { ...picture.tail, line: { ...picture.tail.line, points: null }, candles: null },
-      picture.indicators.map((line) => ({ ...line, points: null })),
-      picture.newest?.colour,
-      picture.band,
-      picture.guides,
-    ]);
-  return look(a) === look(b);
+  return a.newest?.colour === b.newest?.colour && sameLook(a.tail, b.tail) && sameLook(a.indicators, b.indicators) && sameLook(a.band, b.band) && sameLook(a.guides, b.guides);
 }
 
 /** Whether every live point (with the newest point's dot and a candle's body) lies inside the plot. */
