@@ -33,6 +33,7 @@ describe('live layer redraw of the tail alone', () => {
   const moved = picture({ tail: { kind: 'line', line: { points: [[50, 50], [60, 55], [61, 55]], colour: '#000', width: 2 } }, newest: { time: 61, price: 55 } });
   it.each([
     ['a point added at the same price', moved, true],
+    ['a point added that turns the newest dot up', { ...moved, newest: { time: 61, price: 55, colour: '#0f0' } }, true],
     ['another price line', picture({ guides: [{ name: 'price-line', value: 56, width: 1, dashed: true, label: { text: '56' } }] }), false],
     ['a band', picture({ band: band(55, 90, 'top') }), false],
     ['another colour of the line', picture({ tail: { kind: 'line', line: { points: [[50, 50], [60, 55]], colour: '#f00', width: 2 } } }), false],

@@ -138,12 +138,13 @@ function sameLook(a: unknown, b: unknown): boolean {
   return true;
 }
 
-/** Two pictures that differ at most in their tails' points, candles and newest point. */
+/** Two pictures that differ at most in their tails' points, candles and newest point (its place and colour). */
 export function sameBesideTail(a: LivePicture, b: LivePicture): boolean {
   // A quote moves the price line: most draws differ there, and the whole comparison is left out.
   if (a.guides.length !== b.guides.length) return false;
   for (let i = 0; i < a.guides.length; i++) if (a.guides[i].value !== b.guides[i].value || a.guides[i].label.text !== b.guides[i].label.text) return false;
-  return a.newest?.colour === b.newest?.colour && sameLook(a.tail, b.tail) && sameLook(a.indicators, b.indicators) && sameLook(a.band, b.band) && sameLook(a.guides, b.guides);
+  // The newest point's dot lies within the tail's box, in whatever colour.
+  return sameLook(a.tail, b.tail) && sameLook(a.indicators, b.indicators) && sameLook(a.band, b.band) && sameLook(a.guides, b.guides);
 }
 
 /** Whether every live point (with the newest point's dot and a candle's body) lies inside the plot. */
