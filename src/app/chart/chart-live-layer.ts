@@ -409,12 +409,14 @@ export class ChartLiveLayer {
   private drawTag(context: CanvasRenderingContext2D, guide: LiveGuide, map: AxisMap, within: Box | null): void {
     const y = map.y(guide.value);
     if (!(y >= map.plot.top && y <= map.plot.bottom)) return;
-    context.font = TAG_FONT;
-    const width = this.tagWidth(context, guide.label.text) + 2 * TAG.padX;
     const left = map.plot.right + TAG.gap - TAG.left;
     const middle = y - TAG.up;
     const reach = TAG.height / 2 + 1;
-    if (within && (left - 1 > within.right || left + width + 1 < within.left || middle - reach > within.bottom || middle + reach < within.top)) return;
+    // Outside the box: measured only when the box could reach it.
+    if (within && (left - 1 > within.right || middle - reach > within.bottom || middle + reach < within.top)) return;
+    context.font = TAG_FONT;
+    const width = this.tagWidth(context, guide.label.text) + 2 * TAG.padX;
+    if (within && left + width + 1 < within.left) return;
     if (guide.label.background) {
       context.fillStyle = guide.label.background;
       context.beginPath();
