@@ -11,7 +11,8 @@ export class LiveValue {
 
   constructor() {
     const element = inject(ElementRef).nativeElement as HTMLElement;
-    const node = element.appendChild(element.ownerDocument.createTextNode(''));
+    // made at the first write, once the element's own content (an icon before a countdown) is in
+    let node: Text | null = null;
     let length = -1;
     // Written here, not by a template: a change then refreshes no view, so a quote neither
     // renders nor walks the lists and panels around its prices.
@@ -19,6 +20,7 @@ export class LiveValue {
       write: () => {
         const value = this.liveValue()();
         const text = value === null || value === undefined ? '' : String(value);
+        node ??= element.appendChild(element.ownerDocument.createTextNode(''));
         if (text !== node.data) node.data = text;
         if (text.length === length) return;
         length = text.length;
