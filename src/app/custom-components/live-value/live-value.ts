@@ -2,8 +2,9 @@ import { Directive, ElementRef, type Signal, afterRenderEffect, inject, input } 
 
 /**
  * A text that changes on its own, such as a price at every quote: the element shows the signal's
- * value. The text's length is the element's `--live-chars`, for a style sheet that sizes the box
- * by it.
+ * value in a `span.live-text` of its own, after the element's own content. The text's length is
+ * the element's `--live-chars`, and its shape (every digit written as 0) its `data-live-shape`,
+ * for a style sheet that sizes the box by them.
  */
 @Directive({ selector: '[liveValue]' })
 export class LiveValue {
@@ -11,15 +12,27 @@ export class LiveValue {
 
   constructor() {
     const element = inject(ElementRef).nativeElement as HTMLElement;
-    const node = element.appendChild(element.ownerDocument.createTextNode(''));
+    // made at the first write, once the element's own content (an icon before a countdown) is in
+    let node: Text | null = null;
     let length = -1;
+    let shape: string | undefined;
     // Written here, not by a template: a change then refreshes no view, so a quote neither
     // renders nor walks the lists and panels around its prices.
     afterRenderEffect({
       write: () => {
         const value = this.liveValue()();
         const text = value === null || value === undefined ? '' : String(value);
+        if (!node) {
+          const box = element.appendChild(element.ownerDocument.createElement('span'));
+          box.className = 'live-text';
+          node = box.appendChild(element.ownerDocument.createTextNode(''));
+        }
         if (text !== node.data) node.data = text;
+        const textShape = text.replace(/\d/g, '0');
+        if (textShape !== shape) {
+          shape = textShape;
+          element.dataset['liveShape'] = shape;
+        }
         if (text.length === length) return;
         length = text.length;
         element.style.setProperty('--live-chars', String(length));
