@@ -11,6 +11,14 @@ const quick = process.argv.includes('--quick') || process.env.BENCH_QUICK === '1
 const BASE_MINUTES = quick ? 1 : 10;
 const END_MINUTES = quick ? 3 : 30;
 const LIMIT = 0.05;
+/** the kinds of compiled code, as `codeByKind` splits them */
+const KINDS = {
+  optimised: 'optimised machine code',
+  baseline: 'baseline machine code',
+  bytecode: 'bytecode',
+  feedback: 'type feedback',
+  other: 'function and scope descriptions',
+};
 
 export const name = 'JS heap from minute 10 to minute 30 of quotes and trades';
 export const budget = 'within ±5 % after a forced GC';
@@ -30,7 +38,15 @@ export async function measure() {
     const restEnd = result.heapEnd - end.code;
     // both shares of the change against the whole start heap, as the budget reads it
     const share = (from, to) => `${to >= from ? '+' : ''}${(((to - from) / result.heapStart) * 100).toFixed(1)} % of the start heap`;
-    parts = `; of these, the engine's compiled code (machine code, bytecode and their data, from a heap snapshot) ${mb(start.code)} to ${mb(end.code)} (${share(start.code, end.code)}), the rest ${mb(restStart)} to ${mb(restEnd)} (${share(restStart, restEnd)}), while the chart's line went from ${start.points} to ${end.points} points and its trade markers from ${start.markers} to ${end.markers}`;
+    const kinds = Object.entries(KINDS)
+      .map(([kind, label]) => `${label} ${mb(start.kinds[kind])} to ${mb(end.kinds[kind])} (${share(start.kinds[kind], end.kinds[kind])})`)
+      .join(', ');
+    // whether the code still grows at the end or has levelled off
+    const optimised = result.heapSamples
+      .filter(([, , sample]) => sample)
+      .map(([at, , sample]) => `${at} ${mb(sample.kinds.optimised)}`)
+      .join(', ');
+    parts = `; of these, the engine's compiled code (machine code, bytecode and their data, from a heap snapshot) ${mb(start.code)} to ${mb(end.code)} (${share(start.code, end.code)}), the rest ${mb(restStart)} to ${mb(restEnd)} (${share(restStart, restEnd)}), while the chart's line went from ${start.points} to ${end.points} points and its trade markers from ${start.markers} to ${end.markers}; the code by kind: ${kinds}, and of the bytecode and machine code the test driver's own (the scripts it injects to click and read the page) ${mb(start.kinds.driver)} to ${mb(end.kinds.driver)} (${share(start.kinds.driver, end.kinds.driver)}); optimised code at each sample: ${optimised}`;
   }
   return {
     name: quick ? `JS heap from minute ${BASE_MINUTES} to minute ${END_MINUTES} (QUICK CHECK, not the recorded row)` : name,

@@ -94,7 +94,11 @@ export async function runSoak({ minutes, port, plan = SOAK_EVENTS, warmUpMs = Ma
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
   const mb = (bytes) => `${(bytes / 1048576).toFixed(2)} MB`;
-  /** the engine's compiled code and the chart's points and trade markers, beside a heap sample */
+  /**
+   * The engine's compiled code (in all and by kind) and the chart's points and trade markers,
+   * beside a heap sample. Taken before the heap is read, each time: the first reading of the
+   * chart compiles code of its own, which would otherwise count as growth after the base.
+   */
   const heapParts = async () => {
     if (!split) return null;
     const chart = await page.evaluate(() => {
@@ -102,7 +106,7 @@ export async function runSoak({ minutes, port, plan = SOAK_EVENTS, warmUpMs = Ma
       const count = (id) => series.find((entry) => entry.id === id)?.data?.length ?? 0;
       return { points: count('chart-series'), markers: count('flagSeries') };
     });
-    return { code: await compiledCode(cdp), ...chart };
+    return { ...(await compiledCode(cdp)), ...chart };
   };
 
   await page.goto(sandbox.url + '/');
@@ -236,10 +240,10 @@ export async function runSoak({ minutes, port, plan = SOAK_EVENTS, warmUpMs = Ma
       // listed (an open trade holds its rows, popovers and tooltips until it settles).
       log('warm-up over: letting the open trades settle before the base heap');
       await settleAll();
-      heapStart = await heap();
       partsStart = await heapParts();
+      heapStart = await heap();
       log(`heap at start ${mb(heapStart)} (after a forced GC, no trade open, ${elapsed()} in)`);
-      heapSamples.push([elapsed(), heapStart]);
+      heapSamples.push([elapsed(), heapStart, partsStart]);
       const pause = Date.now() - pausedAt;
       runEnd += pause;
       for (const later of events) if (!later.done) later.at += pause;
@@ -275,8 +279,9 @@ export async function runSoak({ minutes, port, plan = SOAK_EVENTS, warmUpMs = Ma
     await verify().catch((error) => log(`check failed: ${String(error).split('\n')[0]}`));
     if (Date.now() >= nextSample) {
       nextSample += SAMPLE_MS;
+      const parts = await heapParts();
       const used = await heap();
-      heapSamples.push([elapsed(), used]);
+      heapSamples.push([elapsed(), used, parts]);
       log(`heap ${mb(used)}; ${trades.size} trades, ${quotesSent} quotes`);
     }
     await sleep(500);
@@ -286,9 +291,9 @@ export async function runSoak({ minutes, port, plan = SOAK_EVENTS, warmUpMs = Ma
   await settleAll();
   running = false;
   await quoting;
-  const heapEnd = await heap();
   const partsEnd = await heapParts();
-  heapSamples.push([elapsed(), heapEnd]);
+  const heapEnd = await heap();
+  heapSamples.push([elapsed(), heapEnd, partsEnd]);
   const baseAt = heapSamples[0]?.[0] ?? '?';
   const violations = await sandbox.api.get('/__sandbox/violations').then((r) => r.json()).catch(() => []);
   await browser.close();
@@ -317,7 +322,7 @@ export async function runSoak({ minutes, port, plan = SOAK_EVENTS, warmUpMs = Ma
     `page errors: ${pageErrors.length}${pageErrors.length ? ' ' + pageErrors.slice(0, 5).join(' | ') : ''}`,
     `result: ${heapOk && tradesOk && pageErrors.length === 0 ? 'PASS' : 'FAIL'}`,
   ];
-  return { ok: heapOk && tradesOk && pageErrors.length === 0, lines, heapStart, heapEnd, partsStart, partsEnd, change, heapOk, minutes: seconds / 60, baseAt, endAt: elapsed() };
+  return { ok: heapOk && tradesOk && pageErrors.length === 0, lines, heapStart, heapEnd, partsStart, partsEnd, heapSamples, change, heapOk, minutes: seconds / 60, baseAt, endAt: elapsed() };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -62,6 +62,16 @@ describe('Clock', () => {
     expect(clock.lastUpdated()).toBe(START + 22_000);
   });
 
+  it('keeps the device day through the ticks of a day and turns it at the device midnight', () => {
+    vi.setSystemTime(new Date(2024, 0, 1, 23, 59, 58));
+    const day = clock.deviceDay();
+    vi.advanceTimersByTime(1000);
+    expect(clock.deviceDay()).toBe(day);
+    vi.advanceTimersByTime(1000);
+    expect(clock.deviceDay()).not.toBe(day);
+    expect(clock.deviceDay()).toBe(clock.deviceDay());
+  });
+
   it('ignores a server time that is not a number', () => {
     bus.emit('clockUpdate', Number.NaN);
     expect(clock.time()).toBe(START);

@@ -22,6 +22,13 @@ export class Clock {
   readonly lastUpdated = this.lastAccepted.asReadonly();
   /** false from a server time that came 15 s or more after `lastUpdated` until one in step */
   readonly isSynced = this.synced.asReadonly();
+  private readonly day = signal(today());
+  /**
+   * the device's date (year, month, day as one number), looked at whenever the time changes. Set
+   * here rather than derived from the time, so that only midnight notifies what shows "Today" or
+   * "Tomorrow": a signal derived from the time would mark its readers at every tick.
+   */
+  readonly deviceDay = this.day.asReadonly();
 
   constructor() {
     const timer = setInterval(() => this.tick(), TICK_MS);
@@ -44,6 +51,7 @@ export class Clock {
 
   private tick(): void {
     this.now.update((time) => time + TICK_MS);
+    this.day.set(today());
     this.bus.emit('timeUpdate', this.now());
   }
 
@@ -57,7 +65,13 @@ export class Clock {
       this.synced.set(false);
     }
     this.now.set(serverTime);
+    this.day.set(today());
   }
+}
+
+function today(): number {
+  const date = new Date();
+  return date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
 }
 
 /** "05-Mar-2018 14:30" → 14:30 UTC on 5 March 2018, whatever the current language. */

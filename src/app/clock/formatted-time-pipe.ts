@@ -1,11 +1,19 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { dayjs } from './dayjs';
+
+// The app clock writes its text every second: one date reused rather than a new one per call.
+const scratch = new Date(0);
+
+const twoDigits = (value: number) => (value < 10 ? `0${value}` : String(value));
 
 /** Device-local "HH:mm:ss" of a time in ms, or with the zone flag the device's offset ("+03:00"). */
 export function formattedTime(value: number, zone?: boolean): string {
-  const date = dayjs(value);
-  if (!date.isValid()) return '';
-  return date.format(zone ? 'Z' : 'HH:mm:ss');
+  scratch.setTime(value);
+  if (Number.isNaN(scratch.getTime())) return '';
+  if (!zone) return `${twoDigits(scratch.getHours())}:${twoDigits(scratch.getMinutes())}:${twoDigits(scratch.getSeconds())}`;
+  // whole quarter hours east of UTC, as the date library counts a zone's offset
+  const east = -Math.round(scratch.getTimezoneOffset() / 15) * 15;
+  const minutes = Math.abs(east);
+  return `${east >= 0 ? '+' : '-'}${twoDigits(Math.floor(minutes / 60))}:${twoDigits(minutes % 60)}`;
 }
 
 @Pipe({ name: 'formattedTime' })

@@ -22,23 +22,20 @@ export class RelativeDatePipe implements PipeTransform {
   private last: { key: string; offset: 0 | 1 | null; text: string } | null = null;
 
   transform(value: DateInput, format: string): string {
-    // Read the clock so the label turns over at midnight; the day itself is the device's.
-    this.clock.time();
+    // The label turns over at the device's midnight.
+    const day = this.clock.deviceDay();
     if (value === null || value === undefined || value === '') return '';
-    const { offset, text } = this.dated(value, format);
+    const { offset, text } = this.dated(value, format, day);
     if (offset === 0) return this.translate.instant('Today');
     if (offset === 1) return this.translate.instant('Tomorrow');
     return text;
   }
 
-  private dated(value: NonNullable<DateInput>, format: string): { offset: 0 | 1 | null; text: string } {
-    const now = new Date();
-    const key = typeof value === 'string' || typeof value === 'number'
-      ? `${value}|${format}|${now.getFullYear()}-${now.getMonth()}-${now.getDate()}|${dayjs.locale()}`
-      : null;
+  private dated(value: NonNullable<DateInput>, format: string, day: number): { offset: 0 | 1 | null; text: string } {
+    const key = typeof value === 'string' || typeof value === 'number' ? `${value}|${format}|${day}|${dayjs.locale()}` : null;
     if (key !== null && this.last?.key === key) return this.last;
     const date = dayjs(value);
-    const result = date.isValid() ? { offset: dayOffset(value, now.getTime()), text: date.format(format) } : { offset: null, text: '' };
+    const result = date.isValid() ? { offset: dayOffset(value, Date.now()), text: date.format(format) } : { offset: null, text: '' };
     if (key !== null) this.last = { key, ...result };
     return result;
   }

@@ -89,3 +89,29 @@ describe('zone-dependent formatters on a device at UTC+2', () => {
     expect(customDateFilter('not a date', 'DD')).toBe('');
   });
 });
+
+describe('formattedTime across device zones', () => {
+  const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } })
+    .process.env;
+  const savedZone = env['TZ'];
+  afterEach(() => (env['TZ'] = savedZone));
+  const at1430utc = Date.UTC(2018, 2, 5, 14, 30, 7);
+
+  it.each([
+    ['UTC', '14:30:07', '+00:00'],
+    ['America/St_Johns', '11:00:07', '-03:30'],
+    ['Asia/Kathmandu', '20:15:07', '+05:45'],
+    ['Etc/GMT+11', '03:30:07', '-11:00'],
+  ])('on a device in %s writes %s and the offset %s', (zone, time, offset) => {
+    env['TZ'] = zone;
+    expect(formattedTime(at1430utc)).toBe(time);
+    expect(formattedTime(at1430utc, true)).toBe(offset);
+    // the same as the date library writes them
+    expect([formattedTime(at1430utc), formattedTime(at1430utc, true)]).toEqual([dayjs(at1430utc).format('HH:mm:ss'), dayjs(at1430utc).format('Z')]);
+  });
+
+  it('writes nothing for a time that is not a number', () => {
+    expect(formattedTime(Number.NaN)).toBe('');
+    expect(formattedTime(Number.NaN, true)).toBe('');
+  });
+});

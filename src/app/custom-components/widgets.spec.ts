@@ -41,6 +41,25 @@ describe('live-value', () => {
     expect(await shown(0)).toEqual(['0', '1', '0']);
     expect(span().querySelector('.live-text')?.textContent).toBe('0');
   });
+
+  @Component({
+    imports: [LiveValue],
+    template: `<span [liveValue]="left"><i class="icon-clock"></i>&ngsp;</span>`,
+    changeDetection: ChangeDetectionStrategy.OnPush,
+  })
+  class Countdown {
+    readonly left = signal('09:59');
+  }
+
+  it('writes the value after the content the element holds, such as an icon', async () => {
+    const fixture = TestBed.createComponent(Countdown);
+    await fixture.whenStable();
+    const span = fixture.nativeElement.querySelector('span') as HTMLElement;
+    expect([span.firstElementChild?.className, span.textContent]).toEqual(['icon-clock', ' 09:59']);
+    fixture.componentInstance.left.set('09:58');
+    await fixture.whenStable();
+    expect(span.textContent).toBe(' 09:58');
+  });
 });
 
 describe('slider-ui', () => {

@@ -70,7 +70,7 @@ describe('the expiry widgets', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
     TestBed.configureTestingModule({
-      providers: [provideTranslateService(), { provide: Clock, useValue: { time: signal(NOW) } }],
+      providers: [provideTranslateService(), { provide: Clock, useValue: { time: signal(NOW), deviceDay: signal(0) } }],
     });
   });
   afterEach(() => vi.useRealTimers());

@@ -374,6 +374,31 @@ describe('open-trades', () => {
     expect(rowRenders).toHaveBeenCalled();
   });
 
+  it('counts the time left down each tick without rendering the rows, which render on the tick that closes the actions', () => {
+    render({ trades: [heldTrade(9001, { expiry: NOW + 62_000 }), heldTrade(9002)] });
+    quote(1, 1.0862);
+    const rowRenders = vi.spyOn(OpenTrades.prototype as unknown as { orderTypeOf: () => string }, 'orderTypeOf');
+    const timeLeft = row(9001).querySelector('.time-left')!;
+    expect(text(timeLeft)).toBe('00:01:02');
+    clock.set(NOW + 1000);
+    fixture.detectChanges();
+    expect([9001, 9002].map((id) => text(row(id).querySelector('.time-left')))).toEqual(['00:01:01', '00:09:59']);
+    expect(rowRenders).not.toHaveBeenCalled();
+    expect(button(9001, 'sell-back')!.disabled).toBe(false);
+    // the dead periods begin: Sell Back, Hedge and Double-Up close on this tick
+    clock.set(NOW + 2000);
+    fixture.detectChanges();
+    expect(text(timeLeft)).toBe('00:01:00');
+    expect(rowRenders).toHaveBeenCalled();
+    expect(['sell-back', 'hedge', 'double-up'].map((kind) => button(9001, kind)!.disabled)).toEqual([true, true, true]);
+    expect(button(9002, 'sell-back')!.disabled).toBe(false);
+    // a destroyed list writes no more
+    fixture.destroy();
+    clock.set(NOW + 3000);
+    TestBed.tick();
+    expect(text(timeLeft)).toBe('00:01:00');
+  });
+
   it('disables Hedge and Double-Up while the engine has a trade on its way', () => {
     render();
     quote(1, 1.0862);

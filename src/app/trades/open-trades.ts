@@ -3,8 +3,8 @@ import { NgbPopover } from '@ng-bootstrap/ng-bootstrap';
 import { NgTemplateOutlet } from '@angular/common';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Clock } from '../clock/clock';
-import { DurationPipe } from '../clock/duration-pipe';
-import { TimePipe } from '../clock/time-pipe';
+import { durationText } from '../clock/duration-pipe';
+import { spanText } from '../clock/time-pipe';
 import { EventBus } from '../core/event-bus';
 import { sellBackTimeout } from '../core/registry/registry-defaults';
 import { RegistryService } from '../core/registry/registry-service';
@@ -29,6 +29,8 @@ import { CARD_HEADINGS, TradeTable } from './trade-table';
 import { TradesService } from './trades-service';
 
 const CANCELLED_AFTER_MS = 10_000;
+const SELL_BACK_CLOSED = 1;
+const IN_DEAD_PERIOD = 2;
 
 export interface HedgeDoubleData {
   content: string;
@@ -44,8 +46,6 @@ export interface HedgeDoubleData {
     NgbPopover,
     NgTemplateOutlet,
     TranslatePipe,
-    DurationPipe,
-    TimePipe,
     InstrumentNamePipe,
     LiveValue,
     OpenTradesSellBackPopover,
@@ -65,7 +65,7 @@ export class OpenTrades {
   private readonly actionInfo = inject(TradeActionInfo);
   private readonly slider = inject(SideMenuSlider);
   private readonly registry = inject(RegistryService).getRegistryObj();
-  protected readonly clock = inject(Clock);
+  private readonly clock = inject(Clock);
 
   /** exactly "true" gives the condensed form */
   readonly condensedMode = input<string | boolean | undefined>(undefined);
@@ -82,6 +82,8 @@ export class OpenTrades {
     equal: sameRowsButPrice,
   });
   private readonly prices = new Map<number, Signal<number | undefined>>();
+  private readonly countdowns = new Map<number, Signal<string>>();
+  private readonly clockRules = new Map<number, Signal<number>>();
   private readonly hedgeDouble = signal<HedgeDoubleData>({ content: '' });
   /** what the Hedge and Double-Up popovers show */
   readonly hedgeDoubleData = this.hedgeDouble.asReadonly();
@@ -142,9 +144,46 @@ export class OpenTrades {
   }
 
   protected actionDisabled(trade: OpenTrade, action: TradeAction): boolean {
-    const now = this.clock.time();
-    if (action.sellBack) return isSellBackDisabled(trade, now, this.sellBackDeadPeriod) || !!trade.sold;
-    return isInDeadPeriod(trade, now) || this.hedgeDoubleBusy() || !!trade.sold || !!trade.expired;
+    const closed = this.closedByClock(trade.tradeID)();
+    if (action.sellBack) return (closed & SELL_BACK_CLOSED) !== 0 || !!trade.sold;
+    return (closed & IN_DEAD_PERIOD) !== 0 || this.hedgeDoubleBusy() || !!trade.sold || !!trade.expired;
+  }
+
+  /**
+   * Which of the trade's actions the clock has closed (`SELL_BACK_CLOSED`, `IN_DEAD_PERIOD`), as
+   * one signal per trade: it changes on the second an action closes, so the row renders then and
+   * not at every tick.
+   */
+  private closedByClock(tradeID: number): Signal<number> {
+    return this.perTrade(this.clockRules, tradeID, () =>
+      computed(() => {
+        const trade = this.held().get(tradeID);
+        const now = this.clock.time();
+        return (isSellBackDisabled(trade, now, this.sellBackDeadPeriod) ? SELL_BACK_CLOSED : 0) | (isInDeadPeriod(trade, now) ? IN_DEAD_PERIOD : 0);
+      }),
+    );
+  }
+
+  /** The trade's time left, one signal per trade: the row's countdown writes itself each second. */
+  protected timeLeftOf(tradeID: number): Signal<string> {
+    return this.perTrade(this.countdowns, tradeID, () =>
+      computed(() => {
+        const expiry = Number(this.held().get(tradeID)?.expiry);
+        const now = this.clock.time();
+        return this.condensed() ? spanText(expiry - now) : durationText(expiry, now);
+      }),
+    );
+  }
+
+  /** One signal per held trade, made on first use; signals of trades no longer held are dropped then. */
+  private perTrade<T>(signals: Map<number, Signal<T>>, tradeID: number, make: () => Signal<T>): Signal<T> {
+    let value = signals.get(tradeID);
+    if (!value) {
+      untracked(() => signals.forEach((_, id) => this.held().has(id) || signals.delete(id)));
+      value = make();
+      signals.set(tradeID, value);
+    }
+    return value;
   }
 
   protected actionHidden(trade: OpenTrade, action: TradeAction): void {
@@ -153,16 +192,12 @@ export class OpenTrades {
 
   /** The trade's current price, as one signal per trade from one check to the next. */
   protected priceOf(tradeID: number): Signal<number | undefined> {
-    let price = this.prices.get(tradeID);
-    if (!price) {
-      untracked(() => this.prices.forEach((_, id) => this.held().has(id) || this.prices.delete(id)));
-      price = computed(() => {
+    return this.perTrade(this.prices, tradeID, () =>
+      computed(() => {
         const trade = this.held().get(tradeID);
         return trade && this.tradesService.currentPrice(trade);
-      });
-      this.prices.set(tradeID, price);
-    }
-    return price;
+      }),
+    );
   }
 
   /** The held record of a trade a row shows, with its last quote, which may have come since the row rendered. */
@@ -182,10 +217,6 @@ export class OpenTrades {
 
   protected orderTypeOf(trade: OpenTrade): string {
     return orderType(trade.gameType ?? trade.type, trade.direction);
-  }
-
-  protected timeLeft(trade: OpenTrade): number {
-    return Number(trade.expiry) - this.clock.time();
   }
 
   private openSellBack(trade: OpenTrade, popover: NgbPopover): void {

@@ -2,7 +2,8 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DOCUMENT, computed, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AnchorUISref, UISref } from '@uirouter/angular';
-import { TimePipe } from '../clock/time-pipe';
+import { spanText } from '../clock/time-pipe';
+import { LiveValue } from '../custom-components/live-value/live-value';
 import { isWebAddress } from '../core/http/web-address';
 import { ExternalLink } from '../custom-components/external-link/external-link';
 import { SideMenuSlider } from '../custom-components/side-menu-btn/side-menu-slider';
@@ -15,7 +16,7 @@ import { languageAddress, proAddress } from './pro-address';
 /** The phone menu: account block, switches, games, pickers, banking, applications, account, reports, links. */
 @Component({
   selector: 'left-menu',
-  imports: [NgTemplateOutlet, TranslatePipe, UISref, AnchorUISref, ExternalLink, TimePipe],
+  imports: [NgTemplateOutlet, TranslatePipe, UISref, AnchorUISref, ExternalLink, LiveValue],
   templateUrl: './left-menu.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -37,7 +38,8 @@ export class LeftMenu {
   });
   protected readonly invested = computed(() => this.trading.getCurrencySymbolString(this.filledWallet()?.reserved ?? 0, false));
   /** what is left of the practice account, following the clock */
-  protected readonly expirySpan = computed(() => (this.filledWallet()?.accountExpiryDate ?? 0) - this.trading.clock.time());
+  /** written by itself each second, so the menu does not render again */
+  protected readonly expiryText = computed(() => spanText((this.filledWallet()?.accountExpiryDate ?? 0) - this.trading.clock.time()));
 
   protected readonly games = computed(() => gameEntries(this.trading.availableGames()));
 

@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { NgbTooltip } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Clock } from '../clock/clock';
-import { TimePipe } from '../clock/time-pipe';
+import { spanText } from '../clock/time-pipe';
+import { LiveValue } from '../custom-components/live-value/live-value';
 import { RegistryService } from '../core/registry/registry-service';
 import { ResponsiveService } from '../core/responsive-service';
 
@@ -12,7 +13,7 @@ import { ResponsiveService } from '../core/responsive-service';
  */
 @Component({
   selector: 'vx-account-type',
-  imports: [NgbTooltip, TranslatePipe, TimePipe],
+  imports: [NgbTooltip, TranslatePipe, LiveValue],
   template: `
     @if (wide) {
       <div class="vx-account-type" [class.real-user]="!practiceMode">
@@ -34,7 +35,7 @@ import { ResponsiveService } from '../core/responsive-service';
         }
       </div>
     }
-    <ng-template #resetTip>{{ 'Resets in' | translate }}: {{ untilReset() | time }}</ng-template>
+    <ng-template #resetTip>{{ 'Resets in' | translate }}:&ngsp;<span [liveValue]="untilReset"></span></ng-template>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -47,7 +48,7 @@ export class VxAccountType {
   protected readonly practiceMode = this.registry.practiceMode === true;
   protected readonly baseCurrency = String(this.registry.baseCurrency ?? '');
   protected readonly resetDate = this.resetTime();
-  protected readonly untilReset = computed(() => (this.resetDate ?? 0) - this.clock.time());
+  protected readonly untilReset = computed(() => spanText((this.resetDate ?? 0) - this.clock.time()));
 
   private resetTime(): number | undefined {
     const date = this.registry.practiceWalletNextResetDate;

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { NgbTooltip } from '@ng-bootstrap/ng-bootstrap';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Clock } from '../clock/clock';
+import { LiveValue } from '../custom-components/live-value/live-value';
 import { pendingBonusRemainingTime } from './pending-bonus-remaining-time';
 import type { Wallet } from './wallet-record';
 import { WalletRow } from './wallet-row';
@@ -11,7 +12,7 @@ import { WalletService } from './wallet-service';
 @Component({
   selector: 'vx-pending-rows',
   styleUrl: './wallet-rows.scss',
-  imports: [TranslatePipe, NgbTooltip, WalletRow],
+  imports: [TranslatePipe, NgbTooltip, LiveValue, WalletRow],
   template: `
     @if (pending()) {
       <div class="wallet-row pending-amount" walletRow [amount]="pending()" [withWallet]="withWallet()">{{ 'Bonus Pending:' | translate }}</div>
@@ -24,7 +25,7 @@ import { WalletService } from './wallet-service';
               [ngbTooltip]="'Congrats! You have reached the target volume needed to release the bonus. Please contact your broker.' | translate"
             >{{ 'You made it' | translate }}</span>
           } @else {
-            <span class="remaining"><i class="bi bi-clock" aria-hidden="true"></i> {{ remaining() }}</span>
+            <span class="remaining" [liveValue]="remaining"><i class="bi bi-clock" aria-hidden="true"></i>&ngsp;</span>
           }
         }
       </div>

@@ -5,7 +5,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AnchorUISref, UISref } from '@uirouter/angular';
 import { AccountService } from '../account/account-service';
 import { Clock } from '../clock/clock';
-import { TimePipe } from '../clock/time-pipe';
+import { spanText } from '../clock/time-pipe';
+import { LiveValue } from '../custom-components/live-value/live-value';
 import { answerMessage } from '../core/http/answer-flags';
 import { isWebAddress } from '../core/http/web-address';
 import { PageReload } from '../core/page-reload';
@@ -34,7 +35,7 @@ const POPOVER_SIDE: Record<WalletLayout, PopoverSide> = { full: 'top', minified:
   imports: [
     NgTemplateOutlet,
     TranslatePipe,
-    TimePipe,
+    LiveValue,
     UISref,
     AnchorUISref,
     WalletRow,
@@ -87,7 +88,8 @@ export class Wallet implements OnInit {
   protected readonly hasBonuses = computed(() => (this.record()?.bonusesDetails.length ?? 0) > 0);
   protected readonly activeBonus = computed(() => this.record()?.activeBonus ?? null);
   protected readonly activeBonusPrefix = computed(() => `${this.activeBonus()?.name ?? ''}: `);
-  protected readonly expiresIn = computed(() => Number(this.accountExpiryDate) - this.clock.time());
+  /** written by itself each second, so the wallet does not render again */
+  protected readonly expiresIn = computed(() => spanText(Number(this.accountExpiryDate) - this.clock.time()));
 
   ngOnInit(): void {
     const mode = this.mode();

@@ -48,7 +48,7 @@ export function assetBed(
         provide: RegistryService,
         useValue: { getRegistryObj: () => registry, setRegistryStarred: (list: NumText[]) => (registry.starred = list) },
       },
-      { provide: Clock, useValue: { time: signal(Date.UTC(2026, 2, 10, 12)) } },
+      { provide: Clock, useValue: { time: signal(Date.UTC(2026, 2, 10, 12)), deviceDay: signal(0) } },
       { provide: GameManager, useValue: game },
       OPEN_GATE,
       ...extraProviders,
