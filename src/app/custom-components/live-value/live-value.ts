@@ -2,9 +2,9 @@ import { Directive, ElementRef, type Signal, afterRenderEffect, inject, input } 
 
 /**
  * A text that changes on its own, such as a price at every quote: the element shows the signal's
- * value in a `span.live-text` of its own, after the element's own content. The text's length is
- * the element's `--live-chars`, and its shape (every digit written as 0) its `data-live-shape`,
- * for a style sheet that sizes the box by them.
+ * value in a `span.live-text` of its own, after the element's own content. The length of the
+ * longest text since it was last empty is the element's `--live-chars`, and the text's shape
+ * (every digit written as 0) its `data-live-shape`, for a style sheet that sizes the box by them.
  */
 @Directive({ selector: '[liveValue]' })
 export class LiveValue {
@@ -33,8 +33,11 @@ export class LiveValue {
           shape = textShape;
           element.dataset['liveShape'] = shape;
         }
-        if (text.length === length) return;
-        length = text.length;
+        // The box keeps the room of the longest text since it was last empty: a price whose last
+        // digit is 0 is written one shorter, and the page around it is not laid out for that.
+        const reserved = text === '' ? 0 : Math.max(length, text.length);
+        if (reserved === length) return;
+        length = reserved;
         element.style.setProperty('--live-chars', String(length));
       },
     });
