@@ -103,16 +103,16 @@ test.describe('tables at 1280 px', () => {
   });
 
   test('clocks and countdowns show whole, on the line of the text beside them, at their widest', async ({ page, sandbox }) => {
-    // a day and more, ten hours, and a quarter of an hour left
+    // a day and more, ten hours, and a quarter of an hour left (listed newest first)
     const expiries = [30 * 3_600_000, 10 * 3_600_000 - 1000, 15 * 60_000];
     await sandbox.scenario({ ...REAL, registry: { trades: expiries.map((left, i) => heldTrade(9001 + i, { expiry: Date.now() + left })) } });
     await page.goto('/');
     const texts = {
       'time left': page.locator('.open-positions-pane .status-cell > .time-left'),
-      'time to trade': page.locator('.trading-right .time-to-trade-value'),
+      'time to trade': page.locator('.trading-right .time-to-trade-value').filter({ visible: true }),
       clock: page.locator('.positions-clock > span'),
     };
-    await expect(texts['time left']).toHaveText([/^\s*a day$/, /^\s*09:59:\d\d$/, /^\s*00:1[45]:\d\d$/]);
+    await expect(texts['time left']).toHaveText([/^\s*00:1[45]:\d\d$/, /^\s*09:59:\d\d$/, /^\s*a day$/]);
     await expect(texts['time to trade']).toHaveText(/^\d\d:\d\d:\d\d$/);
     await expect(texts.clock).toHaveText(/^\d\d:\d\d:\d\d$/);
     for (const [name, boxes] of Object.entries(texts)) {
