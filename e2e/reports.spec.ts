@@ -189,10 +189,11 @@ test.describe('reports at 375 px', () => {
     await expect(screen.locator('vx-report-pagination a:not([data-page])')).toHaveText(['1', '2', '3']);
     const [first, second] = [rows.nth(0), rows.nth(1)];
     await expect(first.locator('.sign')).toHaveText('+');
-    // each row is headed by its instrument's picture, drawn by the instruments' sheet
+    // each row is headed by its instrument's picture, drawn by the instruments' sheet: a tile in
+    // the instrument's colour
     const icon = first.locator('.accordion-header-button i[class*="sprite-instruments-"]');
     await expect(icon).toHaveCSS('width', '30px');
-    await expect(icon).toHaveCSS('background-image', /^url\("data:image\/svg\+xml/);
+    await expect(icon).toHaveCSS('background-color', /^rgb\(/);
     await expect(first.locator('#collapse-trade-0')).toBeHidden();
     await first.locator('button.accordion-header-button').click();
     await expect(first.locator('#collapse-trade-0')).toBeVisible();

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Collects every text the client marks for translation, so the English catalogue can be checked
 // against it: literals piped through `translate` in templates (external and inline), literals and
-// text constants handed to the catalogue service (`instant`, `get`, `stream`), and the tables that
+// text constants handed to the catalogue service (`instant`, `get`, `stream`, `translate`), and the tables that
 // feed the places where the text is only known at run time (listed in DYNAMIC below).
 //
 // A place that hands the catalogue a computed text and is not listed makes the check fail, so a
@@ -15,7 +15,7 @@ import ts from 'typescript';
 import { CombinedRecursiveAstVisitor, Conditional, LiteralPrimitive, ParenthesizedExpression, parseTemplate } from '@angular/compiler';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const CATALOGUE_CALLS = new Set(['instant', 'get', 'stream']);
+const CATALOGUE_CALLS = new Set(['instant', 'get', 'stream', 'translate']);
 
 /**
  * Places that pass a computed text to the catalogue, keyed "file: expression"; each names where
@@ -59,7 +59,7 @@ export const DYNAMIC = {
   'src/app/side-menu/side-menu.html: titleOf(key)': ['src/app/side-menu/side-menu-keys.ts#.title'],
   'src/app/trades/closed-trades.html: row.orderType': ['src/app/trades/order-type.ts#orderType'],
   'src/app/trades/closed-trades.html: row.status': ['src/app/trades/closed-trade-row.ts#MONEY_LABELS', 'src/app/trades/closed-trade-row.ts#closedStatusLabel'],
-  'src/app/trades/open-trade-status-service.ts: fields.statusLabel': ['src/app/trades/open-trade-status.ts#.label'],
+  'src/app/trades/open-trade-status-service.ts: key': ['src/app/trades/open-trade-status.ts#MONEY_LABELS'],
   'src/app/trades/open-trades.html: action.info': ['src/app/trades/trade-actions.ts#.info'],
   'src/app/trades/open-trades.html: action.label': ['src/app/trades/trade-actions.ts#.label'],
   'src/app/trades/open-trades.html: action.popoverTitle': ['src/app/trades/trade-actions.ts#.popoverTitle'],

@@ -75,8 +75,12 @@ describe('the instrument pictures', () => {
   const css = compile('src/styles/_instruments.scss').css;
   const rule = (selector: string) => new RegExp(`${selector.replace(/[[\]^*.'"]/g, '\\$&')}[^{]*\\{([^}]*)\\}`).exec(css)?.[1] ?? '';
 
+  // a tile in the instrument's colour with its tag, which screen readers skip
+  const picture = (id: string | number) => rule(`.sprite-instruments-${id}`) + rule(`.sprite-instruments-${id}::before`);
+
   it.each(INSTRUMENTS.map((instrument) => [instrument.instrumentID, instrument.name]))('instrument %s (%s) has its own picture', (id) => {
-    expect(rule(`.sprite-instruments-${id}`)).toMatch(/background-image: url\("data:image\/svg\+xml,/);
+    expect(rule(`.sprite-instruments-${id}`)).toMatch(/background: #[0-9a-f]{6};/);
+    expect(rule(`.sprite-instruments-${id}::before`)).toMatch(/content: "[A-Z]{2,4}"\s*\/\s*"";/);
   });
 
   it('are 30 px, and an instrument without its own picture shows the neutral one', () => {
@@ -88,7 +92,7 @@ describe('the instrument pictures', () => {
   });
 
   it('are pictures of their own, one per instrument', () => {
-    const pictures = INSTRUMENTS.map((instrument) => rule(`.sprite-instruments-${instrument.instrumentID}`));
+    const pictures = INSTRUMENTS.map((instrument) => picture(instrument.instrumentID));
     expect(new Set(pictures).size).toBe(INSTRUMENTS.length);
   });
 });

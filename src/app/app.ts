@@ -1,12 +1,13 @@
 import { LocationStrategy } from '@angular/common';
 import { provideHttpClient, withInterceptors, withJsonpSupport } from '@angular/common/http';
-import { type ApplicationConfig, type Injector, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationRef, type ApplicationConfig, type Injector, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { provideUIRouter } from '@uirouter/angular';
 import type { UIRouter } from '@uirouter/core';
 import { registerChangeCurrency } from './game/change-currency-hook';
 import { CatalogueLoader } from './shell/catalogue-loader';
 import { registerEntryGuard } from './shell/entry-guard';
+import { registerFirstRender } from './shell/first-render';
 import { registerLatestAddress } from './shell/latest-address';
 import { PageHashLocationStrategy } from './shell/page-hash-location';
 import { requestInterceptor } from './core/http/request-interceptor';
@@ -19,7 +20,8 @@ export { AppCtrl } from './shell/app-ctrl';
 /**
  * Run steps, before the first state change: the screen class is taken while the page loads,
  * a state change overtaken by a newer address stops, the entry guard listens to every
- * state-change start and the display-currency link is caught.
+ * state-change start, the display-currency link is caught and the first screen renders as soon
+ * as its state is entered.
  * Templates are compiled into the bundle, so there is nothing to preload.
  */
 function runSteps(router: UIRouter, injector: Injector): void {
@@ -27,6 +29,7 @@ function runSteps(router: UIRouter, injector: Injector): void {
   registerLatestAddress(router);
   registerEntryGuard(router.transitionService, injector);
   registerChangeCurrency(router.transitionService, injector);
+  registerFirstRender(router, () => injector.get(ApplicationRef).tick());
 }
 
 /** Configuration: request conventions, router states (hash URLs, unknown URLs to "/"), catalogues. */

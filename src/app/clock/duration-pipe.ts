@@ -16,9 +16,8 @@ export function durationText(target: unknown, now: number): string {
   if (!Number.isFinite(remaining) || remaining <= 0) return '00:00:00';
   if (remaining >= DAY) return dayjs.duration(remaining).humanize();
   const seconds = remaining / SECOND;
-  return [Math.floor(seconds / 3600), Math.floor(seconds / 60) % 60, seconds % 60]
-    .map(twoDigits)
-    .join(':');
+  // written every second for each countdown: no arrays on the way
+  return `${twoDigits(Math.floor(seconds / 3600))}:${twoDigits(Math.floor(seconds / 60) % 60)}:${twoDigits(seconds % 60)}`;
 }
 
 /** `duration`: counts down to a target time against the server clock, so it steps every tick. */

@@ -39,25 +39,29 @@ type Listener<K extends EventName> = (...args: EventMap[K]) => void;
 /** One typed bus for the whole page; listeners tied to a DestroyRef go away with their view. */
 @Injectable({ providedIn: 'root' })
 export class EventBus {
-  private readonly listeners = new Map<EventName, Set<Listener<never>>>();
+  /**
+   * Each event's listeners. A list is replaced, never changed, when a listener comes or goes: an
+   * emit walks the list it started with, so a listener that unsubscribes (or subscribes) while
+   * handling does not skip others, and an event sent many times a second copies nothing.
+   */
+  private readonly listeners = new Map<EventName, readonly Listener<never>[]>();
 
   on<K extends EventName>(name: K, listener: Listener<K>, destroyRef?: DestroyRef): () => void {
-    let set = this.listeners.get(name);
-    if (!set) {
-      set = new Set();
-      this.listeners.set(name, set);
-    }
-    set.add(listener as Listener<never>);
-    const off = () => set.delete(listener as Listener<never>);
+    const added = listener as Listener<never>;
+    const list = this.listeners.get(name) ?? [];
+    if (!list.includes(added)) this.listeners.set(name, [...list, added]);
+    const off = () => {
+      const held = this.listeners.get(name) ?? [];
+      if (held.includes(added)) this.listeners.set(name, held.filter((other) => other !== added));
+    };
     destroyRef?.onDestroy(off);
     return off;
   }
 
   emit<K extends EventName>(name: K, ...args: EventMap[K]): void {
-    const set = this.listeners.get(name);
-    if (!set) return;
-    // A copy, so a listener that unsubscribes (or subscribes) while handling does not skip others.
-    for (const listener of [...set]) {
+    const list = this.listeners.get(name);
+    if (!list) return;
+    for (const listener of list) {
       try {
         (listener as Listener<K>)(...args);
       } catch (error) {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterEveryRender, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { PhoneShell } from '../core/phone-shell';
@@ -42,6 +42,22 @@ describe('live-value', () => {
     expect(await shown(null)).toEqual(['', '0', '']);
     expect(await shown(0)).toEqual(['0', '1', '0']);
     expect(span().querySelector('.live-text')?.textContent).toBe('0');
+  });
+
+  it('writes a change before the next frame without starting a change detection', async () => {
+    const fixture = TestBed.createComponent(Host);
+    let renders = 0;
+    TestBed.runInInjectionContext(() => afterEveryRender(() => renders++));
+    fixture.componentInstance.price.set('1.08620');
+    await fixture.whenStable();
+    const before = renders;
+    fixture.componentInstance.price.set('1.08621');
+    fixture.componentInstance.price.set('1.08622');
+    await Promise.resolve();
+    expect(fixture.nativeElement.querySelector('span').textContent).toBe('1.08622');
+    // a timer's turn later, still no render pass has run
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(renders).toBe(before);
   });
 
   @Component({

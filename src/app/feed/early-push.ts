@@ -29,8 +29,10 @@ export function newPushClient(lib: PushLibrary, serverAddress: string, adapterSe
   return client;
 }
 
-export function loadEarlyPushLibrary(): void {
-  early().library ??= import('lightstreamer-client-web');
+/** The push library, evaluated once `after` has settled. */
+export function loadEarlyPushLibrary(after: Promise<unknown>): void {
+  const load = () => import('lightstreamer-client-web');
+  early().library ??= after.then(load, load);
 }
 
 export function earlyPushLibrary(): Promise<PushLibrary> | undefined {

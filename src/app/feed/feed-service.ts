@@ -111,10 +111,19 @@ export class FeedService {
   }
 
   private handleQuote(update: PushUpdate): void {
-    const number = (field: string) => parseFloat(update.getValue(field) ?? '');
-    const last = number('lastPrice');
+    const last = numberOf(update, 'lastPrice');
     if (!last) return; // 0 or not a number
-    this.bus.emit('quoteUpdate', update.getItemName(), last, number('time') * 1000, number('high'), number('low'), number('open'), number('bid'), number('ask'));
+    this.bus.emit(
+      'quoteUpdate',
+      update.getItemName(),
+      last,
+      numberOf(update, 'time') * 1000,
+      numberOf(update, 'high'),
+      numberOf(update, 'low'),
+      numberOf(update, 'open'),
+      numberOf(update, 'bid'),
+      numberOf(update, 'ask'),
+    );
   }
 
   private handleClock(update: PushUpdate): void {
@@ -171,6 +180,8 @@ export class FeedService {
     this.bus.emit('updateDistances', itemName, distances);
   }
 }
+
+const numberOf = (update: PushUpdate, field: string): number => parseFloat(update.getValue(field) ?? '');
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   if (value !== null && typeof value === 'object' && !Array.isArray(value)) return true;

@@ -44,6 +44,8 @@ export class AboveBelowController {
   private readonly above = signal<string | null>(null);
   private readonly below = signal<string | null>(null);
   private readonly payoutCopy = signal<NumText | undefined>(undefined);
+  /** the quote, distance and decimals the barriers were last written from */
+  private barriersOf: unknown[] = [];
 
   readonly allowDistanceSlider = this.sliderAllowed.asReadonly();
   /** false until the first accepted distance update */
@@ -115,6 +117,9 @@ export class AboveBelowController {
     const last = this.vm.quote();
     const distance = this.barrierDistance();
     const precision = this.vm.precision() ?? 0;
+    // a quote of another instrument (an open trade's) or of the same price moves no barrier
+    if (last === this.barriersOf[0] && distance === this.barriersOf[1] && precision === this.barriersOf[2]) return;
+    this.barriersOf = [last, distance, precision];
     const known = isNumber(last) && last !== 0 && isNumber(distance);
     this.above.set(known ? barrierText(last, 1, distance, precision) : null);
     this.below.set(known ? barrierText(last, -1, distance, precision) : null);

@@ -83,6 +83,8 @@ export class GameManager {
   /** the prepared trade's direction and stake, which no quote changes */
   readonly tradeDirection = computed(() => this.params().direction);
   readonly tradeStake = computed(() => this.params().stake);
+  /** the prepared trade's instrument, which no quote changes */
+  readonly tradeInstrument = computed(() => this.params().instrumentID);
   readonly chartData = this.chart.asReadonly();
   /** the game types of the current game */
   readonly activeGameTypes = this.gameTypes.asReadonly();
@@ -118,7 +120,7 @@ export class GameManager {
 
   /** Every quote of the selected instrument is the strike of the next trade. */
   setStrike(price: number): void {
-    this.patchTradeParams({ strike: price });
+    this.strike.set(price);
   }
 
   setGameTypes(gameTypes: readonly number[]): void {

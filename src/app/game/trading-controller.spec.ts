@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { signal } from '@angular/core';
+import { computed, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NgbModal, NgbModalConfig } from '@ng-bootstrap/ng-bootstrap';
 import { TranslateService } from '@ngx-translate/core';
@@ -42,6 +42,7 @@ function fakeEngine() {
   return {
     calls,
     tradeParams: params,
+    tradeInstrument: computed(() => params().instrumentID),
     expiry,
     opensAt,
     isOpen,
@@ -125,7 +126,7 @@ describe('TradingController', () => {
         { provide: UrlService, useValue: urls },
         { provide: FeedService, useValue: { liveSession } },
         { provide: AccountService, useValue: { switchToRealAccount: vi.fn(), changeWalletMode: vi.fn() } },
-        { provide: TranslateService, useValue: { instant: (text: string) => `~${text}` } },
+        { provide: TranslateService, useValue: { instant: (text: string) => `~${text}`, translate: (text: string) => signal(`~${text}`) } },
         { provide: PageReload, useValue: reload },
         { provide: StateService, useValue: state },
         { provide: UIRouterGlobals, useValue: globals },

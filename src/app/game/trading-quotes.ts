@@ -1,6 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { FeedService } from '../feed/feed-service';
+import { quotedInstrument } from '../feed/quote-items';
 import { InstrumentsService } from '../instruments/instruments-service';
 import { GameManager } from './game-manager';
 
@@ -38,9 +39,17 @@ export class TradingQuotes {
   private readonly lastQuoteData = signal<QuoteData | undefined>(undefined);
   /** the feed's connection period in which the last quote came */
   private readonly quoteSession = signal<number | null>(null);
-  private readonly prices = signal<AskBid | undefined>(undefined);
   private readonly askText = signal('');
   private readonly bidText = signal('');
+  // the numbers and decimals the texts were written from, so an unchanged price writes no text
+  private writtenAsk = NaN;
+  private writtenBid = NaN;
+  private writtenDigits = NaN;
+  private readonly askBidQuoted = signal(false);
+  private readonly askName = this.translate.translate('Ask:');
+  private readonly bidName = this.translate.translate('Bid:');
+  /** the selected instrument's ID as quote items number it */
+  private readonly selectedNumber = computed(() => parseInt(String(this.game.tradeInstrument()), 10));
   private readonly priced = signal(false);
   private readonly item = signal<string | undefined>(undefined);
 
@@ -59,7 +68,11 @@ export class TradingQuotes {
     const live = this.feed.liveSession();
     return live !== null && live === this.quoteSession();
   });
-  readonly askBid = this.prices.asReadonly();
+  /**
+   * Ask and bid once a quote has brought them. The record changes only with the names (the
+   * language), so what shows just the names is not rendered again by each quote.
+   */
+  readonly askBid = computed(() => (this.askBidQuoted() ? this.liveAskBid(String(this.askName()), String(this.bidName())) : undefined));
   /**
    * A usable last price is there. It changes when a price comes or goes, not with each quote, so
    * what only asks whether there is a price is not woken by every quote.
@@ -75,10 +88,7 @@ export class TradingQuotes {
     this.selectedID.set(id === null || id === '' ? null : String(id));
   }
 
-  /**
-   * Ask and bid whose values read the last quote's: the record itself changes only with its names,
-   * so what shows just the names is not rendered again by each quote.
-   */
+  /** Ask and bid whose values read the last quote's. */
   private liveAskBid(askName: string, bidName: string): AskBid {
     const [ask, bid] = [this.askText, this.bidText];
     return {
@@ -90,15 +100,15 @@ export class TradingQuotes {
   quoteUpdate(item: string, last: number, time: number, high: number, low: number, open: number, bid: number, ask: number): void {
     const instrument = this.selectedInstrument();
     if (!instrument) return;
-    const quoted = Number(String(item).slice(4));
-    if (quoted !== parseInt(String(this.game.tradeParams().instrumentID), 10)) return;
+    if (quotedInstrument(item).id !== this.selectedNumber()) return;
     if (isPrice(ask) && isPrice(bid)) {
       const digits = Math.min(Math.max(Math.trunc(Number(instrument.precision)) || 0, 0), 20);
-      this.askText.set(ask.toFixed(digits));
-      this.bidText.set(bid.toFixed(digits));
-      const [askName, bidName] = [this.translate.instant('Ask:'), this.translate.instant('Bid:')];
-      const shown = this.prices();
-      if (!shown || shown.ask.name !== askName || shown.bid.name !== bidName) this.prices.set(this.liveAskBid(askName, bidName));
+      if (ask !== this.writtenAsk || bid !== this.writtenBid || digits !== this.writtenDigits) {
+        [this.writtenAsk, this.writtenBid, this.writtenDigits] = [ask, bid, digits];
+        this.askText.set(ask.toFixed(digits));
+        this.bidText.set(bid.toFixed(digits));
+      }
+      this.askBidQuoted.set(true);
     }
     this.lastQuote.set(last);
     this.priced.set(isPrice(last));

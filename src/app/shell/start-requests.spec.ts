@@ -1,5 +1,5 @@
 import { clearEarlyRequests, takeEarlyRequest } from '../core/http/early-request';
-import { takeEarlyPushConnection } from '../feed/early-push';
+import { earlyPushLibrary, takeEarlyPushConnection } from '../feed/early-push';
 import { sendStartRequests } from './start-requests';
 
 const PUSH_SLOT = Symbol.for('vx.earlyPush');
@@ -65,6 +65,13 @@ describe('the start requests of the page\'s first script', () => {
   ])('opens no push connection when %s', async (_case, registry) => {
     await start(registry);
     expect(connected).toEqual([]);
+  });
+
+  it('promises the push library from the moment the registry request goes out, so the bundle loads no copy of its own', () => {
+    delete (globalThis as Record<symbol, unknown>)[PUSH_SLOT];
+    vi.stubGlobal('fetch', vi.fn(() => new Promise(() => undefined)));
+    sendStartRequests(document);
+    expect(earlyPushLibrary()).toBeInstanceOf(Promise);
   });
 
   it('sends nothing in the phone shell', async () => {

@@ -33,12 +33,14 @@ export function sendStartRequests(document: Document): void {
   const address = browserRegistryAddress(userLanguage(document), embeddingApiHost());
   // As the request conventions send a call under /ajax/ without parameters: the product flag in
   // the query, with cookies.
-  void sendEarlyRequest(address, `${address}?vox=true`, 'include').then((answer) => {
+  const answered = sendEarlyRequest(address, `${address}?vox=true`, 'include');
+  // The push library is part of this script, evaluated once the registry has answered, so it does
+  // not hold up the application's bundle; promised from now on, so that bundle, when it runs
+  // first, waits for it instead of fetching and evaluating a copy of its own.
+  loadEarlyPushLibrary(answered);
+  void answered.then((answer) => {
     const registry = startingRegistry(answer);
     if (!registry) return;
-    // The push library is part of this script, evaluated only now, so it does not hold up the
-    // application's bundle.
-    loadEarlyPushLibrary();
     openEarlyPushConnection(pushServerAddress(registry.lsHost), PUSH_ADAPTER_SET);
     const code = typeof registry.lang === 'string' ? catalogueCode(registry.lang) : null;
     // A catalogue file goes without cookies to another host, as the conventions send it.

@@ -11,14 +11,25 @@ export interface StatusContext {
 
 const blank = (value: unknown) => value === undefined || value === null || value === '' || Number(value) === 0;
 
-/** Where the price stands against the strike for the trade's direction; labels in English. */
-export function moneyStatus(strike: unknown, price: unknown, direction: unknown): { label: string; kind: -1 | 0 | 1 } {
+export type MoneyKind = -1 | 0 | 1;
+
+/** Each kind's label in English, by kind + 1: out of, at, in the money. */
+export const MONEY_LABELS = ['Out Of The Money', 'At The Money', 'In The Money'] as const;
+
+/** Where the price stands against the strike for the trade's direction: -1 out of, 0 at, 1 in the money. */
+export function moneyKind(strike: unknown, price: unknown, direction: unknown): MoneyKind {
   const s = Number(strike);
   const p = Number(price);
   const d = Number(direction);
-  if ((s > p && d === 1) || (s < p && d === -1)) return { label: 'Out Of The Money', kind: -1 };
-  if (s === p) return { label: 'At The Money', kind: 0 };
-  return { label: 'In The Money', kind: 1 };
+  if ((s > p && d === 1) || (s < p && d === -1)) return -1;
+  if (s === p) return 0;
+  return 1;
+}
+
+/** Where the price stands against the strike for the trade's direction; labels in English. */
+export function moneyStatus(strike: unknown, price: unknown, direction: unknown): { label: string; kind: MoneyKind } {
+  const kind = moneyKind(strike, price, direction);
+  return { label: MONEY_LABELS[kind + 1], kind };
 }
 
 /**

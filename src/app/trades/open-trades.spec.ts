@@ -103,6 +103,8 @@ describe('open-trades', () => {
     bus.emit('quoteUpdate', `item${instrumentID}`, price, NOW, 0, 0, 0, 0, 0);
     fixture.detectChanges();
   };
+  /** live texts (prices, countdowns) are written once the task that moved them has run */
+  const liveWritten = () => Promise.resolve();
   const popover = (kind: string) => document.querySelector<HTMLElement>(`.${kind}-popover`);
   const expectPost = (path: string): TestRequest => http.expectOne((req) => req.url === `${BASE}${path}`);
 
@@ -130,12 +132,13 @@ describe('open-trades', () => {
     document.body.innerHTML = '';
   });
 
-  it('lists the highest trade ID first and writes each quote into the trades of its instrument only', () => {
+  it('lists the highest trade ID first and writes each quote into the trades of its instrument only', async () => {
     render({ trades: [heldTrade(9001), heldTrade(9003, { instrumentID: 2, direction: -1 }), heldTrade(9002)] });
     expect([...root().querySelectorAll('tr.open-trade')].map((tr) => tr.getAttribute('data-trade-id'))).toEqual(['9003', '9002', '9001']);
     quote(1, 1.0862);
     expect(text(row(9001).querySelector('.status'))).toBe('In The Money');
     expect(row(9001).classList).toContain('in-the-money');
+    await liveWritten();
     expect(text(row(9001).querySelector('.current-price'))).toBe('1.0862');
     expect(text(row(9001).querySelector('.investment'))).toBe('$50');
     expect(text(row(9003).querySelector('.status'))).toBe('');
@@ -358,11 +361,12 @@ describe('open-trades', () => {
     expect(events).toContain('selectedOpenTrade 9001');
   });
 
-  it('renders only the price cells for a quote that moves nothing else, and hands on the latest price', () => {
+  it('renders only the price cells for a quote that moves nothing else, and hands on the latest price', async () => {
     render({ trades: [heldTrade(9001), heldTrade(9002)] });
     quote(1, 1.0862);
     const rowRenders = vi.spyOn(OpenTrades.prototype as unknown as { orderTypeOf: () => string }, 'orderTypeOf');
     quote(1, 1.0863);
+    await liveWritten();
     expect([9001, 9002].map((id) => text(row(id).querySelector('.current-price')))).toEqual(['1.0863', '1.0863']);
     expect(rowRenders).not.toHaveBeenCalled();
     button(9001, 'hedge')!.click();
@@ -374,7 +378,7 @@ describe('open-trades', () => {
     expect(rowRenders).toHaveBeenCalled();
   });
 
-  it('counts the time left down each tick without rendering the rows, which render on the tick that closes the actions', () => {
+  it('counts the time left down each tick without rendering the rows, which render on the tick that closes the actions', async () => {
     render({ trades: [heldTrade(9001, { expiry: NOW + 62_000 }), heldTrade(9002)] });
     quote(1, 1.0862);
     const rowRenders = vi.spyOn(OpenTrades.prototype as unknown as { orderTypeOf: () => string }, 'orderTypeOf');
@@ -382,12 +386,14 @@ describe('open-trades', () => {
     expect(text(timeLeft)).toBe('00:01:02');
     clock.set(NOW + 1000);
     fixture.detectChanges();
+    await liveWritten();
     expect([9001, 9002].map((id) => text(row(id).querySelector('.time-left')))).toEqual(['00:01:01', '00:09:59']);
     expect(rowRenders).not.toHaveBeenCalled();
     expect(button(9001, 'sell-back')!.disabled).toBe(false);
     // the dead periods begin: Sell Back, Hedge and Double-Up close on this tick
     clock.set(NOW + 2000);
     fixture.detectChanges();
+    await liveWritten();
     expect(text(timeLeft)).toBe('00:01:00');
     expect(rowRenders).toHaveBeenCalled();
     expect(['sell-back', 'hedge', 'double-up'].map((kind) => button(9001, kind)!.disabled)).toEqual([true, true, true]);
@@ -396,6 +402,7 @@ describe('open-trades', () => {
     fixture.destroy();
     clock.set(NOW + 3000);
     TestBed.tick();
+    await liveWritten();
     expect(text(timeLeft)).toBe('00:01:00');
   });
 
@@ -443,7 +450,7 @@ describe('open-trades', () => {
     expect(TestBed.inject(TradesService).openTrades()[0]!.statusLabel).toBeUndefined();
   });
 
-  it('shows the condensed form only for the text "true", with the return and rebate and the countdown', () => {
+  it('shows the condensed form only for the text "true", with the return and rebate and the countdown', async () => {
     render({ condensed: 'true', trades: [heldTrade(9001, { type: 3, direction: 1, distance: 0.002, strike: '1.08500' })] });
     quote(1, 1.0862);
     expect(root().querySelector('.open-trades-condensed')).not.toBeNull();
@@ -455,6 +462,7 @@ describe('open-trades', () => {
     expect(text(row(9001).querySelector('.time-left'))).toBe('10:00');
     clock.set(NOW + 61_000);
     fixture.detectChanges();
+    await liveWritten();
     expect(text(row(9001).querySelector('.time-left'))).toBe('08:59');
     fixture.destroy();
     TestBed.resetTestingModule();

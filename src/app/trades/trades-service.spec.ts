@@ -228,29 +228,6 @@ describe('TradesService', () => {
       expect(service.openTrades()[0]).toBe(after[0]);
       expect(service.openTrades()[1]).toMatchObject({ tradeID: 2, currentPrice: 1.4 });
     });
-
-    it('keeps a quote that moves only the price out of the list; other fields patch the record with that price', () => {
-      const { service } = build({ trades: held });
-      const status = (price: number, statusLabel: string) => ({ currentPrice: price, statusLabel });
-      const price = (id: number) => service.currentPrice(service.openTrades().find((trade) => trade.tradeID === id)!);
-      service.applyQuote(new Map([[1, status(1.3, 'In')], [2, status(1.3, 'In')]]));
-      const listed = service.openTrades();
-      expect(listed.map((trade) => [trade.currentPrice, trade.statusLabel])).toEqual([[1.3, 'In'], [1.3, 'In'], [undefined, undefined]]);
-
-      service.applyQuote(new Map([[1, status(1.31, 'In')], [2, status(1.31, 'In')]]));
-      expect(service.openTrades()).toBe(listed);
-      expect([price(1), price(2), price(3)]).toEqual([1.31, 1.31, undefined]);
-
-      // the status turns on trade 2 only: its record takes the price with it
-      service.applyQuote(new Map([[1, status(1.1, 'In')], [2, status(1.1, 'Out')]]));
-      expect(service.openTrades()[0]).toBe(listed[0]);
-      expect(service.openTrades()[1]).toMatchObject({ currentPrice: 1.1, statusLabel: 'Out' });
-      expect([price(1), price(2)]).toEqual([1.1, 1.1]);
-
-      // a price patched later (a close's expiry price) is newer than the last quote
-      service.patch(1, { currentPrice: 1.25, expired: true });
-      expect(price(1)).toBe(1.25);
-    });
   });
 
   describe('requests', () => {

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, type WritableSignal, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Clock } from '../clock/clock';
@@ -40,10 +40,10 @@ export class TradesService {
 
   private readonly open = signal<readonly OpenTrade[]>([]);
   /**
-   * Quoted prices newer than their records' `currentPrice`. A quote that moves only the price
-   * leaves the list as it was, so what shows the list is not woken by every quote.
+   * Each trade's quoted price, newer than its record's `currentPrice`: a signal per trade, so a
+   * quote that moves only the price leaves the list as it was and wakes only that trade's cells.
    */
-  private readonly quoted = signal<ReadonlyMap<number, number>>(new Map());
+  private readonly quoted = new Map<number, WritableSignal<number | undefined>>();
   private readonly closed = signal<ClosedPositionsAnswer>({ rows: [], pages: 0 });
   private readonly newOpen = signal(0);
   private readonly newClosed = signal(0);
@@ -125,36 +125,30 @@ export class TradesService {
       return { ...held, ...fields, tradeID: held.tradeID };
     });
     // a price given here is newer than any quoted one
-    this.dropQuoted((id) => updates.get(id)?.currentPrice !== undefined);
+    for (const [id, fields] of updates) if (fields.currentPrice !== undefined) this.quoted.get(id)?.set(undefined);
     if (changed) this.open.set(list);
   }
 
-  /**
-   * A quote's fields of several open trades. A trade whose fields change but for the price is
-   * patched with them all; for the others only the price is kept, apart from the records.
-   */
-  applyQuote(updates: ReadonlyMap<number, Partial<OpenTrade>>): void {
-    const patches = new Map<number, Partial<OpenTrade>>();
-    const prices = new Map<number, number>();
-    for (const held of this.open()) {
-      const fields = updates.get(held.tradeID);
-      if (!fields) continue;
-      const { currentPrice, ...rest } = fields;
-      if (!holds(held, rest)) patches.set(held.tradeID, fields);
-      else if (currentPrice !== undefined && this.currentPrice(held) !== currentPrice) prices.set(held.tradeID, currentPrice);
-    }
-    if (patches.size > 0) this.patchMany(patches);
-    if (prices.size > 0) this.quoted.update((quoted) => new Map([...quoted, ...prices]));
+  /** A quote's price for an open trade whose record already shows what the quote gives it but the price. */
+  quotePrice(tradeID: number, price: number): void {
+    this.quotedPrice(tradeID).set(price);
   }
 
   /** The trade's current price: its last quote, or its record's. */
   currentPrice(trade: Pick<OpenTrade, 'tradeID' | 'currentPrice'>): number | undefined {
-    return this.quoted().get(trade.tradeID) ?? trade.currentPrice;
+    return this.quotedPrice(trade.tradeID)() ?? trade.currentPrice;
   }
 
-  private dropQuoted(drop: (tradeID: number) => boolean): void {
-    const quoted = this.quoted();
-    if ([...quoted.keys()].some(drop)) this.quoted.set(new Map([...quoted].filter(([id]) => !drop(id))));
+  /** The record holds each of these fields' values (the price aside). */
+  showsFields(trade: OpenTrade, fields: Partial<OpenTrade>): boolean {
+    return holds(trade, fields, 'currentPrice');
+  }
+
+  // made on first read, so a price cell that reads it before the first quote follows it
+  private quotedPrice(tradeID: number): WritableSignal<number | undefined> {
+    let price = this.quoted.get(tradeID);
+    if (!price) this.quoted.set(tradeID, (price = signal<number | undefined>(undefined)));
+    return price;
   }
 
   /**
@@ -261,7 +255,8 @@ export class TradesService {
 
   private removeClosed(tradeID: number): void {
     this.open.update((list) => list.filter((held) => held.tradeID !== tradeID));
-    this.dropQuoted((id) => id === tradeID);
+    this.quoted.get(tradeID)?.set(undefined);
+    this.quoted.delete(tradeID);
     void this.init();
     this.newClosed.update((count) => count + 1);
     this.bus.emit('openTradesUpdated', [...this.open()]);
@@ -279,6 +274,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** Whether the record already has each of the fields' values. */
-function holds(record: OpenTrade, fields: Partial<OpenTrade>): boolean {
-  return Object.entries(fields).every(([key, value]) => Object.is((record as unknown as Record<string, unknown>)[key], value));
+function holds(record: OpenTrade, fields: Partial<OpenTrade>, except?: keyof OpenTrade): boolean {
+  const held = record as unknown as Record<string, unknown>;
+  for (const key in fields) if (key !== except && !Object.is(held[key], fields[key as keyof OpenTrade])) return false;
+  return true;
 }

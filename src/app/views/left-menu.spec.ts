@@ -33,7 +33,7 @@ describe('left-menu', () => {
     }
   });
 
-  it('shows a practice account\'s balance and its time left, following the clock', () => {
+  it('shows a practice account\'s balance and its time left, following the clock', async () => {
     const { one, fake, fixture } = render({ loggedIn: true, practiceMode: true, allowPracticeModeChange: true, allowRealModeChange: true });
     expect(one('.user-block')?.classList.contains('practice-user')).toBe(true);
     expect(textOf(one('.account-kind'))).toBe('Practice account');
@@ -43,6 +43,8 @@ describe('left-menu', () => {
     expect([...fixture.nativeElement.querySelectorAll('.switch-account')].map(textOf)).toEqual(['Switch to real account']);
     fake.clock.time.set(NOW + 4000);
     fixture.detectChanges();
+    // the live text is written once the task that moved the clock has run
+    await Promise.resolve();
     expect(textOf(one('.expires-line'))).toBe('Expires in: 02:03:00');
   });
 

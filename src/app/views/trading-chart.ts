@@ -3,14 +3,15 @@ import { ChartController } from '../chart/chart-controller';
 import { TradingController } from '../game/trading-controller';
 
 /**
- * The trading screen's chart slot: the chart, loaded with the first price shown, and what it
- * draws. Its own element, so each quote renders the chart's bindings and not the whole screen.
+ * The trading screen's chart slot: the chart, whose chunk is fetched once the first price is
+ * shown, and what it draws. Its own element, so each quote renders the chart's bindings and not
+ * the whole screen.
  */
 @Component({
   selector: '[tradingChart]',
   imports: [ChartController],
   template: `
-    @defer (when trading.firstPriceShown(); prefetch on immediate) {
+    @defer (when trading.firstPriceShown()) {
       <chart
         [chartData]="trading.chartData()"
         [quoteData]="quoteData()"

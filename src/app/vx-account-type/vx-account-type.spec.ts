@@ -53,11 +53,14 @@ describe('VxAccountType', () => {
     const tip = () => document.querySelector('ngb-tooltip-window') as HTMLElement;
     expect(tip().classList).toContain('tooltip-info');
     expect(tip().textContent!.trim()).toBe('Resets in: 01:05');
+    // a live text is written once the task that moved the clock has run
     time.set(NOW + 6000);
     fixture.detectChanges();
+    await Promise.resolve();
     expect(tip().textContent!.trim()).toBe('Resets in: 00:59');
     time.set(NOW + 70_000);
     fixture.detectChanges();
+    await Promise.resolve();
     expect(tip().textContent!.trim()).toBe('Resets in: 00:00');
   });
 });
