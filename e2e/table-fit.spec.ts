@@ -102,6 +102,41 @@ test.describe('tables at 1280 px', () => {
     expect((await tableBoxes(page)).filter((box) => box.scroll > box.client)).toEqual([]);
   });
 
+  test('clocks and countdowns show whole, on the line of the text beside them, at their widest', async ({ page, sandbox }) => {
+    // a day and more, ten hours, and a quarter of an hour left (listed newest first)
+    const expiries = [30 * 3_600_000, 10 * 3_600_000 - 1000, 15 * 60_000];
+    await sandbox.scenario({ ...REAL, registry: { trades: expiries.map((left, i) => heldTrade(9001 + i, { expiry: Date.now() + left })) } });
+    await page.goto('/');
+    const texts = {
+      'time left': page.locator('.open-positions-pane .status-cell > .time-left'),
+      'time to trade': page.locator('.trading-right .time-to-trade-value').filter({ visible: true }),
+      clock: page.locator('.positions-clock > span'),
+    };
+    await expect(texts['time left']).toHaveText([/^\s*00:1[45]:\d\d$/, /^\s*09:59:\d\d$/, /^\s*a day$/]);
+    await expect(texts['time to trade']).toHaveText(/^\d\d:\d\d:\d\d$/);
+    await expect(texts.clock).toHaveText(/^\d\d:\d\d:\d\d$/);
+    for (const [name, boxes] of Object.entries(texts)) {
+      // the text's own extent against its box, and its line against the text before it in the line
+      const placed = await boxes.evaluateAll((elements) =>
+        elements.map((element) => {
+          const extent = (node: Node) => {
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            return range.getBoundingClientRect();
+          };
+          const text = extent(element.querySelector('.live-text')!);
+          const box = element.getBoundingClientRect();
+          const before = element.previousSibling?.textContent?.trim() ? extent(element.previousSibling) : null;
+          return {
+            inside: text.left >= box.left - 0.5 && text.right <= box.right + 0.5,
+            line: before ? Math.abs(text.top - before.top) + Math.abs(text.bottom - before.bottom) < 0.5 : true,
+          };
+        }),
+      );
+      expect(placed, name).toEqual(placed.map(() => ({ inside: true, line: true })));
+    }
+  });
+
   test('the reports fit without a sideways scroll', async ({ page, sandbox }) => {
     await sandbox.scenario(REAL);
     for (const [hash, rows] of [

@@ -33,9 +33,13 @@ describe('live layer redraw of the tail alone', () => {
   const moved = picture({ tail: { kind: 'line', line: { points: [[50, 50], [60, 55], [61, 55]], colour: '#000', width: 2 } }, newest: { time: 61, price: 55 } });
   it.each([
     ['a point added at the same price', moved, true],
+    ['a point added that turns the newest dot up', { ...moved, newest: { time: 61, price: 55, colour: '#0f0' } }, true],
     ['another price line', picture({ guides: [{ name: 'price-line', value: 56, width: 1, dashed: true, label: { text: '56' } }] }), false],
     ['a band', picture({ band: band(55, 90, 'top') }), false],
     ['another colour of the line', picture({ tail: { kind: 'line', line: { points: [[50, 50], [60, 55]], colour: '#f00', width: 2 } } }), false],
+    ['a line whose unset axis is written out', picture({ indicators: [{ points: [[50, 40]], colour: '#111', width: 1, axis: undefined }] }), true],
+    ['an indicator on another axis', picture({ indicators: [{ points: [[50, 40]], colour: '#111', width: 1, axis: 'rsi' }] }), false],
+    ['another label of the price line at the same value', picture({ guides: [{ name: 'price-line', value: 55, width: 1, dashed: true, label: { text: '55', background: '#333' } }] }), false],
     ['another gradient top of the area', picture({ tail: { kind: 'area', line: { points: [[50, 50]], colour: '#000', width: 2 }, fill: { top: 'a', bottom: 'b', opacity: 0.7, from: 60 } } }), false],
   ])('keeps everything but the tail for %s', (_case, next, kept) => {
     expect(sameBesideTail(picture(), next)).toBe(kept);

@@ -120,20 +120,31 @@ export function tailBox(picture: LivePicture, map: AxisMap): Box | null {
   return right >= left ? { left, top, right, bottom } : null;
 }
 
-/** Two pictures that differ at most in their tails' points, candles and newest point. */
+/** the members that hold a tail's points: a redraw of the tail alone draws them anew */
+const TAIL_POINTS: ReadonlySet<string> = new Set(['points', 'candles']);
+
+/**
+ * Equal values, lists and records, the tail's points left out; a member that is undefined equals
+ * one that is missing. Compared in place: the timer's redraw runs it, and it must cost far less
+ * than the redraw it saves.
+ */
+function sameLook(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null || Array.isArray(a) !== Array.isArray(b)) return false;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  for (const key in x) if (!TAIL_POINTS.has(key) && !sameLook(x[key], y[key])) return false;
+  for (const key in y) if (!(key in x) && !TAIL_POINTS.has(key) && y[key] !== undefined) return false;
+  return true;
+}
+
+/** Two pictures that differ at most in their tails' points, candles and newest point (its place and colour). */
 export function sameBesideTail(a: LivePicture, b: LivePicture): boolean {
   // A quote moves the price line: most draws differ there, and the whole comparison is left out.
   if (a.guides.length !== b.guides.length) return false;
   for (let i = 0; i < a.guides.length; i++) if (a.guides[i].value !== b.guides[i].value || a.guides[i].label.text !== b.guides[i].label.text) return false;
-  const look = (picture: LivePicture) =>
-    JSON.stringify([
-      picture.tail && { ...picture.tail, line: { ...picture.tail.line, points: null }, candles: null },
-      picture.indicators.map((line) => ({ ...line, points: null })),
-      picture.newest?.colour,
-      picture.band,
-      picture.guides,
-    ]);
-  return look(a) === look(b);
+  // The newest point's dot lies within the tail's box, in whatever colour.
+  return sameLook(a.tail, b.tail) && sameLook(a.indicators, b.indicators) && sameLook(a.band, b.band) && sameLook(a.guides, b.guides);
 }
 
 /** Whether every live point (with the newest point's dot and a candle's body) lies inside the plot. */
@@ -398,12 +409,14 @@ export class ChartLiveLayer {
   private drawTag(context: CanvasRenderingContext2D, guide: LiveGuide, map: AxisMap, within: Box | null): void {
     const y = map.y(guide.value);
     if (!(y >= map.plot.top && y <= map.plot.bottom)) return;
-    context.font = TAG_FONT;
-    const width = this.tagWidth(context, guide.label.text) + 2 * TAG.padX;
     const left = map.plot.right + TAG.gap - TAG.left;
     const middle = y - TAG.up;
     const reach = TAG.height / 2 + 1;
-    if (within && (left - 1 > within.right || left + width + 1 < within.left || middle - reach > within.bottom || middle + reach < within.top)) return;
+    // Outside the box: measured only when the box could reach it.
+    if (within && (left - 1 > within.right || middle - reach > within.bottom || middle + reach < within.top)) return;
+    context.font = TAG_FONT;
+    const width = this.tagWidth(context, guide.label.text) + 2 * TAG.padX;
+    if (within && left + width + 1 < within.left) return;
     if (guide.label.background) {
       context.fillStyle = guide.label.background;
       context.beginPath();

@@ -18,6 +18,8 @@ const isEmpty = (record: object): boolean => {
   return true;
 };
 
+const sameRow = (a: readonly number[], b: readonly number[]): boolean => a.length === b.length && a.every((value, index) => value === b[index]);
+
 type QuoteArgs = [item: string, last: number, time: number, high: number, low: number, open: number];
 
 /**
@@ -85,10 +87,10 @@ export class ChartQuotes {
     const rows = state.rows;
     if (state.loader() || rows.length === 0) return;
     const candleMs = state.chartType === 'candlestick' ? this.candleLength() : null;
-    const before = newPoint ? rows.at(-1)!.join() : '';
+    const before = newPoint ? rows.at(-1)!.slice() : null;
     const change = applyQuoteToRows(rows, quote, newPoint, candleMs);
     // The timer with no newer quote: nothing moved, nothing is drawn.
-    if (change === 'none' || (newPoint && change === 'changed' && rows.at(-1)!.join() === before)) return;
+    if (change === 'none' || (before && change === 'changed' && sameRow(before, rows.at(-1)!))) return;
     const newest = rows.at(-1)!;
     for (const track of state.tracks) {
       if (change === 'added') track.add(newest[0], closeOf(newest));

@@ -9,6 +9,9 @@ import { rotatingTextMeasure } from './text-measure';
 
 echarts.use([LineChart, CandlestickChart, CustomChart, GridComponent, TooltipComponent, MarkLineComponent, MarkAreaComponent, CanvasRenderer]);
 
+/** still frames after which the renderer's frame loop sleeps until the next update or hover */
+const STILL_FRAMES = 1;
+
 let measureInstalled = false;
 
 /** once per page, before the first chart measures a label */
@@ -63,6 +66,9 @@ export class ChartSurface {
     installTextMeasure();
     this.zone.runOutsideAngular(() => {
       this.instance = echarts.init(element, undefined, { renderer: 'canvas' });
+      // The renderer's frame loop sleeps after this many frames with nothing to draw (ten by
+      // default): each is a frame of work on a page where nothing moves, after every update.
+      this.instance.getZr().setSleepAfterStill(STILL_FRAMES);
       if (typeof ResizeObserver !== 'undefined') {
         this.observer = new ResizeObserver(() => {
           this.instance?.resize();

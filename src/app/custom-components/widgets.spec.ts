@@ -24,19 +24,24 @@ describe('live-value', () => {
     readonly price = signal<unknown>(undefined);
   }
 
-  it('shows the value and gives its length for the box, following each change', async () => {
+  it('shows the value and gives the box its longest length and its shape, following each change', async () => {
     const fixture = TestBed.createComponent(Host);
     const span = () => fixture.nativeElement.querySelector('span') as HTMLElement;
     const shown = async (value: unknown) => {
       fixture.componentInstance.price.set(value);
       await fixture.whenStable();
-      return [span().textContent, span().style.getPropertyValue('--live-chars')];
+      return [span().textContent, span().style.getPropertyValue('--live-chars'), span().dataset['liveShape']];
     };
-    expect(await shown(undefined)).toEqual(['', '0']);
-    expect(await shown(1.0862)).toEqual(['1.0862', '6']);
-    expect(await shown('1.08620')).toEqual(['1.08620', '7']);
-    expect(await shown(null)).toEqual(['', '0']);
-    expect(await shown(0)).toEqual(['0', '1']);
+    expect(await shown(undefined)).toEqual(['', '0', '']);
+    expect(await shown(1.0862)).toEqual(['1.0862', '6', '0.0000']);
+    expect(await shown('1.08620')).toEqual(['1.08620', '7', '0.00000']);
+    // a shorter text keeps the room of the longest since the box was last empty
+    expect(await shown(1.0862)).toEqual(['1.0862', '7', '0.0000']);
+    expect(await shown('00:59:46')).toEqual(['00:59:46', '8', '00:00:00']);
+    expect(await shown('2 days')).toEqual(['2 days', '8', '0 days']);
+    expect(await shown(null)).toEqual(['', '0', '']);
+    expect(await shown(0)).toEqual(['0', '1', '0']);
+    expect(span().querySelector('.live-text')?.textContent).toBe('0');
   });
 
   it('writes a change before the next frame without starting a change detection', async () => {

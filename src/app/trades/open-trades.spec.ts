@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
-import { signal } from '@angular/core';
+import { afterEveryRender, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -384,16 +384,21 @@ describe('open-trades', () => {
     const rowRenders = vi.spyOn(OpenTrades.prototype as unknown as { orderTypeOf: () => string }, 'orderTypeOf');
     const timeLeft = row(9001).querySelector('.time-left')!;
     expect(text(timeLeft)).toBe('00:01:02');
+    let renders = 0;
+    TestBed.runInInjectionContext(() => afterEveryRender(() => renders++));
+    await vi.advanceTimersByTimeAsync(50);
+    const before = renders;
     clock.set(NOW + 1000);
-    fixture.detectChanges();
-    await liveWritten();
+    await vi.advanceTimersByTimeAsync(50);
     expect([9001, 9002].map((id) => text(row(id).querySelector('.time-left')))).toEqual(['00:01:01', '00:09:59']);
+    // a tick that closes nothing starts no change detection at all
+    expect(renders).toBe(before);
     expect(rowRenders).not.toHaveBeenCalled();
     expect(button(9001, 'sell-back')!.disabled).toBe(false);
     // the dead periods begin: Sell Back, Hedge and Double-Up close on this tick
     clock.set(NOW + 2000);
-    fixture.detectChanges();
     await liveWritten();
+    fixture.detectChanges();
     expect(text(timeLeft)).toBe('00:01:00');
     expect(rowRenders).toHaveBeenCalled();
     expect(['sell-back', 'hedge', 'double-up'].map((kind) => button(9001, kind)!.disabled)).toEqual([true, true, true]);

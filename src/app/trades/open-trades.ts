@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, type Signal, computed, inject, input, signal, untracked } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, type Signal, type WritableSignal, computed, inject, input, signal, untracked } from '@angular/core';
+import { type Watch, createWatch } from '@angular/core/primitives/signals';
 import { NgbPopover } from '@ng-bootstrap/ng-bootstrap';
 import { NgTemplateOutlet } from '@angular/common';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -83,7 +84,8 @@ export class OpenTrades {
   });
   private readonly prices = new Map<number, Signal<number | undefined>>();
   private readonly countdowns = new Map<number, Signal<string>>();
-  private readonly clockRules = new Map<number, Signal<number>>();
+  private readonly clockRules = new Map<number, WritableSignal<number>>();
+  private readonly clockWatch: Watch;
   private readonly hedgeDouble = signal<HedgeDoubleData>({ content: '' });
   /** what the Hedge and Double-Up popovers show */
   readonly hedgeDoubleData = this.hedgeDouble.asReadonly();
@@ -102,9 +104,11 @@ export class OpenTrades {
 
   constructor() {
     inject(OpenTradeStatusService);
+    this.clockWatch = this.followClock();
     this.bus.on('tradeCanceled', (tradeID) => this.markCancelledLater(tradeID), inject(DestroyRef));
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
+      this.clockWatch.destroy();
       this.timers.forEach((timer) => clearTimeout(timer));
       this.offers.forEach((offer) => offer.stop());
     });
@@ -155,13 +159,33 @@ export class OpenTrades {
    * not at every tick.
    */
   private closedByClock(tradeID: number): Signal<number> {
-    return this.perTrade(this.clockRules, tradeID, () =>
-      computed(() => {
-        const trade = this.held().get(tradeID);
-        const now = this.clock.time();
-        return (isSellBackDisabled(trade, now, this.sellBackDeadPeriod) ? SELL_BACK_CLOSED : 0) | (isInDeadPeriod(trade, now) ? IN_DEAD_PERIOD : 0);
-      }),
+    return this.perTrade(this.clockRules, tradeID, () => signal(untracked(() => this.clockFlags(tradeID))));
+  }
+
+  private clockFlags(tradeID: number): number {
+    const trade = this.held().get(tradeID);
+    const now = this.clock.time();
+    return (isSellBackDisabled(trade, now, this.sellBackDeadPeriod) ? SELL_BACK_CLOSED : 0) | (isInDeadPeriod(trade, now) ? IN_DEAD_PERIOD : 0);
+  }
+
+  /**
+   * Sets each trade's `closedByClock` anew from a watch of the clock and the trades, at the end of
+   * the task that moved them: a signal the rows read would be derived from the clock otherwise,
+   * and every tick would start a change detection to find the rows as they were.
+   */
+  private followClock(): Watch {
+    const watch = createWatch(
+      () => {
+        // read even with no row shown yet, so the watch follows them from the start
+        this.clock.time();
+        this.held();
+        for (const [tradeID, flags] of this.clockRules) flags.set(this.clockFlags(tradeID));
+      },
+      (due) => queueMicrotask(() => due.run()),
+      true,
     );
+    watch.run();
+    return watch;
   }
 
   /** The trade's time left, one signal per trade: the row's countdown writes itself each second. */
@@ -176,7 +200,7 @@ export class OpenTrades {
   }
 
   /** One signal per held trade, made on first use; signals of trades no longer held are dropped then. */
-  private perTrade<T>(signals: Map<number, Signal<T>>, tradeID: number, make: () => Signal<T>): Signal<T> {
+  private perTrade<S>(signals: Map<number, S>, tradeID: number, make: () => S): S {
     let value = signals.get(tradeID);
     if (!value) {
       untracked(() => signals.forEach((_, id) => this.held().has(id) || signals.delete(id)));
