@@ -25,6 +25,34 @@ describe('scrollPageTo', () => {
     expect(placed.map((step) => step.behavior)).toEqual(['instant', 'instant', 'instant', 'instant', 'instant']);
     expect(placed.map((step) => step.top)).toEqual([800, 725, 500, 275, 200]);
   });
+
+  it.each([
+    ['while it eases', 800, 200, 1250, 600],
+    ['when the page already stood at the target', 0, 0, 1250, 350],
+  ])('gives way to a scroll made by anyone else %s', (_case, from, to, at, scrolledTo) => {
+    const { window, frames, placed } = fakePage(from);
+    scrollPageTo(window, to, 1000);
+    frames.shift()?.(990);
+    frames.shift()?.(at);
+    const steps = placed.length;
+    (window as unknown as { scrollY: number }).scrollY = scrolledTo;
+    frames.shift()?.(1500);
+    expect(frames).toEqual([]);
+    expect(placed).toHaveLength(steps);
+    expect(window.scrollY).toBe(scrolledTo);
+  });
+
+  it('keeps going when the page clamps a step', () => {
+    const { window, frames, placed } = fakePage(800);
+    // a page that cannot scroll past 700
+    const scrollTo = window.scrollTo.bind(window) as (options: ScrollToOptions) => void;
+    (window as unknown as { scrollTo: (options: ScrollToOptions) => void }).scrollTo = (options) =>
+      scrollTo({ ...options, top: Math.min(700, options.top ?? 0) });
+    scrollPageTo(window, 200, 1000);
+    for (const time of [990, 1250, 1500, 1750, 2000]) frames.shift()?.(time);
+    expect(frames).toEqual([]);
+    expect(placed.map((step) => step.top)).toEqual([700, 700, 500, 275, 200]);
+  });
 });
 
 describe('scrollToElement', () => {
