@@ -41,10 +41,6 @@ export class TradingQuotes {
   private readonly quoteSession = signal<number | null>(null);
   private readonly askText = signal('');
   private readonly bidText = signal('');
-  // the numbers and decimals the texts were written from, so an unchanged price writes no text
-  private writtenAsk = NaN;
-  private writtenBid = NaN;
-  private writtenDigits = NaN;
   private readonly askBidQuoted = signal(false);
   private readonly askName = this.translate.translate('Ask:');
   private readonly bidName = this.translate.translate('Bid:');
@@ -103,11 +99,9 @@ export class TradingQuotes {
     if (quotedInstrument(item).id !== this.selectedNumber()) return;
     if (isPrice(ask) && isPrice(bid)) {
       const digits = Math.min(Math.max(Math.trunc(Number(instrument.precision)) || 0, 0), 20);
-      if (ask !== this.writtenAsk || bid !== this.writtenBid || digits !== this.writtenDigits) {
-        [this.writtenAsk, this.writtenBid, this.writtenDigits] = [ask, bid, digits];
-        this.askText.set(ask.toFixed(digits));
-        this.bidText.set(bid.toFixed(digits));
-      }
+      // an unchanged text leaves its signal, and so the page, as it was
+      this.askText.set(ask.toFixed(digits));
+      this.bidText.set(bid.toFixed(digits));
       this.askBidQuoted.set(true);
     }
     this.lastQuote.set(last);
