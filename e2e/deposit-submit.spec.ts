@@ -151,9 +151,10 @@ test.describe('deposit sending', () => {
       await expect(gatewayFrame.locator('h1')).toHaveText('Sandbox payment page');
       await expect(gatewayFrame.locator('.gateway-amount')).toHaveText('Amount: 100.00 USD');
       await expect(field(page, 'infoPart-fullName')).toBeHidden();
-      // The page eases back to its top as the frame shows: a click while it moves can miss.
+      // The page eases back to its top as the frame shows, and the browser drops pointer input to
+      // another site's frame that has just moved: the gateway's buttons are pressed from the keyboard.
       await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
-      await gatewayFrame.getByRole('button', { name: 'Decline' }).click();
+      await gatewayFrame.getByRole('button', { name: 'Decline' }).press('Enter');
       await expect(declined).toHaveCount(1);
       await expect(alerts(page)).toHaveCount(1);
       await expect(field(page, 'infoPart-fullName')).toHaveValue('Rita Real');
@@ -187,7 +188,7 @@ test.describe('deposit sending', () => {
     await expect(page).toHaveURL(/#\/banking\/deposit$/);
 
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0);
-    await gatewayFrame.getByRole('button', { name: 'Pay' }).click();
+    await gatewayFrame.getByRole('button', { name: 'Pay' }).press('Enter');
     await expect(page).toHaveURL(TRADING);
     expect(registries.count).toBe(1);
     expect(await balance(page)).toBe('$2,650');
